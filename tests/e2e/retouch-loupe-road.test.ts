@@ -5,6 +5,8 @@
 // Space stepping the zoom fit, 2, 4, 8 and back to fit; the film strip switching pictures; the
 // loupe's own canvas with the CPU canvas forced, its ctrl+wheel zoom and its pan.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import sharp from "sharp";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { engineFrame, faceBoxes, loupeAttr, meanGap, openRetouchLoupe, pictureRect, waitForLoupePicture, type Frame, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
 
@@ -33,6 +35,23 @@ async function settledFrame(save?: string): Promise<Frame> {
     last = next;
   }
   return last;
+}
+
+/** How many near-white pixels the window shows inside an element's box, once what was drawn has reached the screen. */
+async function brightPixelsOf(selector: string): Promise<number> {
+  await a.t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const box = await a.t.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await a.t.mainWindow().webContents.capturePage()).toPNG();
+  const { data, info } = await sharp(png)
+    .extract({ left: Math.round(box.x * box.dpr), top: Math.round(box.y * box.dpr), width: Math.floor(box.w * box.dpr), height: Math.floor(box.h * box.dpr) })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let bright = 0;
+  for (let i = 0; i < info.width * info.height * 3; i += 3) if (data[i]! > 220 && data[i + 1]! > 220 && data[i + 2]! > 220) bright++;
+  return bright;
 }
 
 beforeAll(async () => {
@@ -73,11 +92,17 @@ describe("the retouching loupe on the engine", () => {
   }, 300_000);
 
   it("lays the retouched picture over: the frame changes inside the face box and not beyond it", async () => {
+    // the slider's job is held once it has started, so the badge's text while it runs can be read
+    expect((await a.backendCall("POST", "__test/script", { process: Process.Retouch, hold_at: Subprocess.RetouchingSlider, times: 1 })).status).toBe(200);
     await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(portrait.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])`);
-    // the badge says the picture is at work until its retouched picture is in
+    // the badge says the picture is at work, naming the slider as the drawer names it, until its retouched picture is in
     await expect
-      .poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="retouch-busy-badge"]')?.getAttribute("data-text") ?? null`), { timeout: 30_000, interval: 50 })
-      .toMatch(/^In progress/);
+      .poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="retouch-busy-badge"]')?.getAttribute("data-text") ?? null`), { timeout: 30_000 })
+      .toBe("In progress: Face Smoothing");
+    await a.screenshot("retouch-loupe-badge-slider.png");
+    // the photographer sees it: its white words are in the window's pixels, not under the engine's canvas
+    expect(await brightPixelsOf('[data-testid="loupe-image-loading-text"]')).toBeGreaterThan(100);
+    expect((await a.backendCall<{ pids: number[] }>("POST", "__test/release", { process: Process.Retouch })).body.pids.length).toBe(1);
     await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 120_000 }).toBe("after");
     await expect.poll(() => a.shown('[data-testid="retouch-busy-badge"]'), { timeout: 30_000 }).toBe(false);
     const rect = pictureRect(before);

@@ -63,7 +63,7 @@ describe("RetouchHistoryPopover", () => {
 
   it.each([
     { name: "a slider", raw: { step: 1, slider_key: "faceSmoothening", attributes: ["All"], value: 40, state: 1 }, row: { title: "All Subjects: Face Smoothing", value: "40" } },
-    { name: "a reset of male skin", raw: { step: 1, slider_key: "reset", value: { attr: "male", category: "skin" }, state: 0 }, row: { title: "Masculine: Skin" } },
+    { name: "a reset of male skin", raw: { step: 1, slider_key: "reset", value: { attr: "male", category: "skin" }, state: 0 }, row: { title: "Masculine: Body" } },
     { name: "AI shadows switched off", raw: { step: 1, slider_key: "shadowToggle", value: { attr: "All", value: false }, state: 0 }, row: { value: "false" } },
     { name: "a background rotation without a label", raw: { step: 1, slider_key: "bgRot", value: { value: 7 }, state: 0 }, row: { value: "" } },
   ])("$name", ({ raw, row }) => {

@@ -14,7 +14,6 @@ const base: BadgeInputs = {
   update: null,
   inProgress: false,
   loadingImage: false,
-  sliderLabel: (key) => (key === "faceSmoothening" ? "Face Smoothing" : null),
 };
 const job = (subprocess: number, progressText: string | null = null, alphanumericId = "g1") => ({ alphanumericId, subprocess, progressText });
 

@@ -6,6 +6,7 @@ import { useMemo } from "react";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { LoupeImageLoadingText } from "../Shell/LoupeImageLoadingText.tsx";
 
@@ -28,8 +29,6 @@ export interface BadgeInputs {
   update: { alphanumericId: string | null; subprocess: number; progressText: string | null } | null;
   inProgress: boolean;
   loadingImage: boolean;
-  /** The label of a slider key, or null for a key without one. */
-  sliderLabel(key: string): string | null;
 }
 
 /** The badge's text, or null for no badge. */
@@ -38,7 +37,7 @@ export function retouchBadgeText(i: BadgeInputs): string | null {
   if (i.wasmModuleStatus === WasmModuleStatus.NOT_LOADED) return translateString("WASM_LOADING_TEXT", "Getting the retouching engine ready");
   const own = i.update !== null && i.update.alphanumericId === i.imageGlobalId;
   if (own && WORKING_STAGES.has(Number(i.update!.subprocess))) {
-    const label = typeof i.update!.progressText === "string" ? i.sliderLabel(i.update!.progressText) : null;
+    const label = typeof i.update!.progressText === "string" ? RetouchUtils.getRetouchSliderLabel(i.update!.progressText) : "";
     const text = translateString("IN_PROGRESS", "In progress");
     return label ? `${text}: ${label}` : text;
   }
@@ -48,25 +47,17 @@ export function retouchBadgeText(i: BadgeInputs): string | null {
   return null;
 }
 
-function sliderLabelOf(supported: readonly unknown[], key: string): string | null {
-  for (const category of supported as { sliders?: { key?: string; label?: string; name?: string }[] }[]) {
-    const slider = category?.sliders?.find((s) => s.key === key);
-    if (slider) return slider.label ?? slider.name ?? null;
-  }
-  return null;
-}
-
 export function RetouchingImageLoadingText({ currentImageGlobalID, wasmModuleStatus, className }: { currentImageGlobalID: string; wasmModuleStatus: WasmModuleStatus | string; className?: string }) {
   const followed = useMemo(() => (currentImageGlobalID ? { id: currentImageGlobalID } : null), [currentImageGlobalID]);
   const update = useSocketProgress(followed, Process.Retouch);
   const inProgress = useRetouchingStore((s) => s.inProgressImageGIDs.includes(currentImageGlobalID));
   const loadingImage = useRetouchingStore((s) => s.loadingImage);
-  const supported = useRetouchingStore((s) => s.supportedSliders);
   const hotfolderProcessing = useTetheringStore((s) => s.hotfolderInProgressImageGIDs.includes(currentImageGlobalID));
-  const text = retouchBadgeText({ imageGlobalId: currentImageGlobalID, hotfolderProcessing, wasmModuleStatus, update, inProgress, loadingImage, sliderLabel: (key) => sliderLabelOf(supported, key) });
+  const text = retouchBadgeText({ imageGlobalId: currentImageGlobalID, hotfolderProcessing, wasmModuleStatus, update, inProgress, loadingImage });
   if (text === null) return null;
   return (
-    <div data-testid="retouch-busy-badge" data-text={text}>
+    // above the engine's and the loupe's own canvases, which stack over the loupe's plain children
+    <div data-testid="retouch-busy-badge" data-text={text} style={{ position: "absolute", inset: 0, zIndex: 11, pointerEvents: "none" }}>
       <LoupeImageLoadingText className={className}>{text}</LoupeImageLoadingText>
     </div>
   );

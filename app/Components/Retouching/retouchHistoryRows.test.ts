@@ -11,15 +11,15 @@ const row = (entry: Partial<RetouchHistoryEntry> & { sliderKey: string }) => ret
 
 describe("rows", () => {
   it.each([
-    ["a slider step of all subjects", { sliderKey: "faceSmoothening", value: { attr: "All", value: 40 } }, { label: "All Subjects: Skin", secondaryLabel: "Face Smoothing", valueLabel: "40" }],
+    ["a slider step of all subjects", { sliderKey: "faceSmoothening", value: { attr: "All", value: 40 } }, { label: "All Subjects: Body", secondaryLabel: "Face Smoothing", valueLabel: "40" }],
     [
       "a slider step with a preset's category",
       { sliderKey: "faceSmoothening", value: { attr: "female", category: "Soft Glow", value: 20 } },
-      { label: "Feminine: Skin", secondaryLabel: "Soft Glow", valueLabel: "20" },
+      { label: "Feminine: Body", secondaryLabel: "Soft Glow", valueLabel: "20" },
     ],
     ["AI shadows switched off reads Removed", { sliderKey: "shadowToggle", value: { value: false } }, { secondaryLabel: "AI Shadows", valueLabel: "Removed" }],
     ["green spill applied", { sliderKey: "greenSpillRemoval", value: { value: true } }, { secondaryLabel: "Remove Green Spill", valueLabel: "Applied" }],
-    ["a reset of masculine skin", { sliderKey: "reset", value: { attr: "male", category: "skin" } }, { label: "Masculine: Skin", valueLabel: "Reset" }],
+    ["a reset of masculine skin", { sliderKey: "reset", value: { attr: "male", category: "skin" } }, { label: "Masculine: Body", valueLabel: "Reset" }],
     ["a preset reset keeps the preset's name", { sliderKey: "presetReset", value: { attr: "All", category: "Studio Clean" } }, { label: "All Subjects: Studio Clean" }],
     ["a background turn without a label", { sliderKey: "bgRot", value: { value: 7 } }, { valueLabel: "" }],
     ["a background turn of one quarter", { sliderKey: "bgRot", value: { value: 1 } }, { valueLabel: "90°" }],

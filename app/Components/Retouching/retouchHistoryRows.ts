@@ -2,7 +2,7 @@
 // labelled by the kind of step: background, AI shadows, green spill, steps without sliders, resets
 // and the face and body sliders.
 import { AgeAndGender } from "../../../common/types/system.ts";
-import { RETOUCH_BACKGROUND_KEYS_TO_EXCLUDE, RETOUCH_CATEGORY_MAPPING, RETOUCH_KEYS_TO_EXCLUDE, RETOUCH_SLIDER_MAPPING } from "../../constants/retouching.ts";
+import { RETOUCH_BACKGROUND_KEYS_TO_EXCLUDE, RETOUCH_CATEGORY_MAPPING, RETOUCH_KEYS_TO_EXCLUDE } from "../../constants/retouching.ts";
 import type { DisplayText } from "../../constants/texts/textEntry.ts";
 import { textOf } from "../../services/platform/translations/textOf.ts";
 import { RETOUCH_CATEGORY_MAPPING as CATEGORY_TEXT } from "../../stores/retouching/retouchingConstants.ts";
@@ -59,11 +59,11 @@ function subjectLabel(value: unknown): string {
   return isEmpty(value) ? "" : String(value);
 }
 
-/** A key's category text: the screen's own English names first, then the translated table. */
-const categoryText = (key: string): string | undefined => CATEGORY_TEXT[key] || shown(RETOUCH_CATEGORY_MAPPING, key);
+/** A key's category text as the drawer heads the category, in the interface language; the English names only for a key the table lacks. */
+const categoryText = (key: string): string | undefined => shown(RETOUCH_CATEGORY_MAPPING, key) || CATEGORY_TEXT[key];
 // "faceSmoothening" → "Face Smoothening", for a key without a text of its own
 const spelledOut = (key: string) => key.replace(/([a-z])([A-Z])/g, "$1 $2").replace(/^./, (c) => c.toUpperCase());
-const sliderLabel = (key: string) => shown(RETOUCH_SLIDER_MAPPING, key) ?? categoryText(key) ?? spelledOut(key);
+const sliderLabel = (key: string) => RetouchUtils.getRetouchSliderLabel(key) || categoryText(key) || spelledOut(key);
 
 function categoryLabel(key: string, supportedSliders: readonly unknown[]): string {
   const category = RetouchUtils.getRetouchingParentCategory(key, supportedSliders);

@@ -1,5 +1,6 @@
 // The toolbox's rules as tables: the loupe's window order, file-type verdicts, pans on oriented
 // pictures, history labels, saved shadow sliders, the model-failure card and the cached preview.
+import "../../bootstrap/testing/windowEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageFlip } from "../../../common/types/culling.ts";
 import RetouchUtils, { getModelLoadingFailureContent, hasRetouchMask, shouldFetchCachedPreview } from "./RetouchUtils.ts";
@@ -81,7 +82,8 @@ describe("history labels", () => {
     ["a removal", { value: false }, "backgroundReplacement", false, "Removed"],
     ["an application without background", { value: true }, "backgroundReplacement", false, "Applied"],
     ["an application naming its background", { value: true, bg: { value: "Studio Grey" } }, "backgroundReplacement", false, "Studio Grey"],
-    ["a category key given as text", "skin", "skin", false, "Skin"],
+    ["a category key given as text, named as the drawer heads it", "skin", "skin", false, "Body"],
+    ["a category key only the English names know", "shadows", "shadows", false, "Shadows"],
     ["a rotation", { value: 1 }, "bgRot", false, "90°"],
     ["a number", { value: 42 }, "smoothing", false, "42"],
     ["a null value, mapped", { value: null, category: "eyes" }, "x", true, "Eyes"],

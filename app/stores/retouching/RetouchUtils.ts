@@ -11,6 +11,8 @@ import { tessellonService } from "../../engine/tessellonService.ts";
 import type { PixelRecord } from "../../engine/viewer/api.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
+import { textOf } from "../../services/platform/translations/textOf.ts";
+import { RETOUCH_CATEGORY_MAPPING as CATEGORY_NAMES, RETOUCH_SLIDER_MAPPING } from "../../constants/retouching.ts";
 import {
   ALL_ATTRIBUTES,
   BG_ROTATION_LABEL_MAP,
@@ -26,6 +28,11 @@ import { pictureUtilityDeps } from "./retouchingDeps.ts";
 import { retouchingState, type RetouchingListItem } from "./useRetouchingStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+/** A category key's name as the drawer heads it, in the interface language; the English names only for a key that table lacks. */
+function categoryName(key: string): string | undefined {
+  return (Object.hasOwn(CATEGORY_NAMES, key) ? textOf(CATEGORY_NAMES[key]!) : "") || RETOUCH_CATEGORY_MAPPING[key];
+}
 
 export interface WindowEntry {
   imageGID: string;
@@ -283,7 +290,7 @@ export default class RetouchUtils {
   }
 
   static formatHistoryValue(historyValue: unknown, sliderKey: string, mapCategory = false): string {
-    if (typeof historyValue === "string") return RETOUCH_CATEGORY_MAPPING[historyValue] ?? historyValue;
+    if (typeof historyValue === "string") return categoryName(historyValue) ?? historyValue;
     const record = (historyValue ?? {}) as { value?: unknown; bg?: { value?: unknown; type?: unknown }; category?: string };
     const value = record.value;
     if (sliderKey === RetouchBackgroundSliderKeys.BACKGROUND_ROTATION && typeof value === "number") return BG_ROTATION_LABEL_MAP[value] ?? "";
@@ -297,7 +304,7 @@ export default class RetouchUtils {
     if (value !== null && typeof value === "object" && "x" in value && "y" in value) return `${String((value as Pan).x)}, ${String((value as Pan).y)}`;
     if (typeof value === "number") return String(value);
     const category = record.category ?? "";
-    return mapCategory ? (RETOUCH_CATEGORY_MAPPING[category] ?? category) : category;
+    return mapCategory ? (categoryName(category) ?? category) : category;
   }
 
   static canRetouchImage(allowed: boolean, preprocessingDone: boolean, modelStatus: RetouchingModelLoadingStatus, wasmStatus: WasmModuleStatus | string, corrupted: boolean): boolean {
@@ -363,6 +370,11 @@ export default class RetouchUtils {
   static getLastSelectedAttributes(): string[] {
     const selected = retouchingState().selectedFaceAttributes;
     return selected.length > 0 ? [...selected] : [ALL_ATTRIBUTES];
+  }
+
+  /** A slider key's label in the interface language, empty for a key without one: the drawer, the history and the busy badge all name a slider by it. */
+  static getRetouchSliderLabel(sliderKey: string): string {
+    return Object.hasOwn(RETOUCH_SLIDER_MAPPING, sliderKey) ? textOf(RETOUCH_SLIDER_MAPPING[sliderKey]!) : "";
   }
 
   static getRetouchingParentCategory(sliderKey: string, supportedSliders: readonly unknown[]): string | undefined {

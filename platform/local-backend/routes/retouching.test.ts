@@ -107,6 +107,9 @@ describe("retouching a portrait", () => {
     const done = await completed(pid);
     expect(done.frame.code).toBe(Subprocess.RetouchingSlider);
     expect(done.message).toMatchObject({ final: true, projectId: project, sliderKey: "faceSmoothening" });
+    // the stage's start already names the slider, for the window to show while it runs
+    const started = frames.forPid(pid).find((f) => f.update_type === UpdateType.Started);
+    expect(JSON.parse((started!.value as { message: string }).message)).toEqual({ sliderKey: "faceSmoothening" });
     expect(JSON.parse(done.message.log as string)).toMatchObject({ retouch_run_status: "Retouched", faces: 1 });
     const after = await preview();
     expect([after.info.width, after.info.height]).toEqual([before.info.width, before.info.height]);

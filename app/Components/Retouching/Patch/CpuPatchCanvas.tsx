@@ -38,6 +38,42 @@ function floatsOf(bytes: Uint8Array): Float32Array | null {
   return new Float32Array(bytes.slice(start, start + n).buffer);
 }
 
+/** Sends the painted cells as the object to remove, over a drawn picture only, and clears them. */
+function removePatchedObject(mask: CpuPatchMask, overPicture: boolean, redraw: () => void): void {
+  const s = retouchingState();
+  const slider = patchSliderOf(s.supportedSliders as unknown[]);
+  const { currentImage, project } = useCullingStore.getState();
+  if (!slider) return;
+  if (!mask.any()) {
+    log().addStep("No brush data available to export", { scope: ["Loupe", "exportBrushData"] });
+    return;
+  }
+  // the cells are only meaningful over a drawn picture: without one they would patch nothing the photographer saw
+  if (!overPicture || !currentImage.global_id || !project.global_id) {
+    log().addStep("Canvas or Image not found", { scope: ["Loupe", "exportBrushData"] });
+    return;
+  }
+  const data = mask.floats();
+  mask.fill(0);
+  redraw();
+  void applyMaskForRetouchingPatchToolOnCpu(
+    slider.id,
+    OBJECT_REMOVAL_CATEGORY,
+    { data, width: CPU_MASK_SIDE, height: CPU_MASK_SIDE },
+    currentImage.global_id,
+    project.global_id,
+    project.name,
+    (project as { project_type?: unknown }).project_type,
+    false,
+    {
+      isPreprocessingDone: s.isImagePreprocessingDone,
+      retouchModelLoadingStatus: s.modelLoadingStatus,
+      wasmModuleLoadedStatus: useAppStore.getState().wasmModuleLoaded,
+      isImageCorrupted: s.isImageCorrupted,
+    },
+  );
+}
+
 export function CpuPatchCanvas({
   host,
   position,
@@ -159,35 +195,7 @@ export function CpuPatchCanvas({
         const data = mask.current.floats();
         void saveCpuCorrectionMask(Number(categoryId), { data, width: CPU_MASK_SIDE, height: CPU_MASK_SIDE }, useSettingsStore.getState().forceCpuCanvas === true);
       }),
-      on(OBJECT_REMOVAL_APPLY_CLICKED_EVENT, () => {
-        const s = retouchingState();
-        const slider = patchSliderOf(s.supportedSliders as unknown[]);
-        const { currentImage, project } = useCullingStore.getState();
-        if (!slider || !currentImage.global_id || !project.global_id) return;
-        if (!mask.current.any()) {
-          log().addStep("No brush data available to export", { scope: ["Loupe", "exportBrushData"] });
-          return;
-        }
-        const data = mask.current.floats();
-        mask.current.fill(0);
-        redraw();
-        void applyMaskForRetouchingPatchToolOnCpu(
-          slider.id,
-          OBJECT_REMOVAL_CATEGORY,
-          { data, width: CPU_MASK_SIDE, height: CPU_MASK_SIDE },
-          currentImage.global_id,
-          project.global_id,
-          project.name,
-          (project as { project_type?: unknown }).project_type,
-          false,
-          {
-            isPreprocessingDone: s.isImagePreprocessingDone,
-            retouchModelLoadingStatus: s.modelLoadingStatus,
-            wasmModuleLoadedStatus: useAppStore.getState().wasmModuleLoaded,
-            isImageCorrupted: s.isImageCorrupted,
-          },
-        );
-      }),
+      on(OBJECT_REMOVAL_APPLY_CLICKED_EVENT, () => removePatchedObject(mask.current, canvas.current !== null && at.current !== null, redraw)),
     ];
     return () => offs.forEach((off) => off());
   }, []);

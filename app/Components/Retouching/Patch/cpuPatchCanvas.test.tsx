@@ -5,11 +5,16 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const backend = vi.hoisted(() => ({ read: new Uint8Array(0) as Uint8Array, saved: [] as { categoryId: number; data: Float32Array }[] }));
+const backend = vi.hoisted(() => ({
+  read: new Uint8Array(0) as Uint8Array,
+  saved: [] as { categoryId: number; data: Float32Array }[],
+  patched: [] as { sliderId: number; imageId: string; data: Float32Array }[],
+}));
 vi.mock("../../../stores/retouching/patchMasks.ts", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   retrieveCustomMask: async () => backend.read,
   saveCpuCorrectionMask: async (categoryId: number, mask: { data: Float32Array }) => void backend.saved.push({ categoryId, data: mask.data }),
+  applyMaskForRetouchingPatchToolOnCpu: async (sliderId: number, _kind: string, mask: { data: Float32Array }, imageId: string) => void backend.patched.push({ sliderId, imageId, data: mask.data }),
 }));
 
 const { RetouchingEventEmitter } = await import("../../../services/retouchingEvents.ts");
@@ -18,6 +23,8 @@ const { useCullingStore } = await import("../../../stores/culling/useCullingStor
 const { useRetouchingStore, defaultRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
 const { CpuPatchCanvas } = await import("./CpuPatchCanvas.tsx");
 const { CPU_MASK_SIDE } = await import("./cpuPatchMask.ts");
+const { OBJECT_REMOVAL_APPLY_CLICKED_EVENT } = await import("../../../stores/retouching/patchMasks.ts");
+const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
 
 const emit = (name: string, detail?: unknown) => RetouchingEventEmitter.dispatchEvent(new CustomEvent(name, { detail }));
 
@@ -48,6 +55,7 @@ function onPage<T extends Element>(...elements: T[]): T[] {
 beforeEach(() => {
   backend.read = topHalf();
   backend.saved = [];
+  backend.patched = [];
   useRetouchingStore.setState({ ...defaultRetouchingStore(), isMaskingEnabled: true });
   useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" } } as never);
 });
@@ -69,6 +77,37 @@ describe("the loupe's own correction mask", () => {
     const { categoryId, data } = backend.saved.at(-1)!;
     expect(categoryId).toBe(3);
     expect({ top: data[10 * CPU_MASK_SIDE + 10], bottom: data[(CPU_MASK_SIDE - 10) * CPU_MASK_SIDE + 10] }).toEqual(want);
+  });
+});
+
+describe("removing the patched object", () => {
+  const PLACED = { x: 0, y: 0, endX: 512, endY: 512, scale: 1 };
+  it.each([
+    ["sends the painted cells over a drawn picture", PLACED, "top", null],
+    ["sends nothing without a drawn picture", null, "top", "Canvas or Image not found"],
+    ["sends nothing from an empty mask", PLACED, "none", "No brush data available to export"],
+  ] as const)("%s", async (_name, position, painted, step) => {
+    const steps: string[] = [];
+    vi.spyOn(EnvAdapter, "getLogger").mockReturnValue({ addStep: (text: string) => void steps.push(text), captureException: () => {}, captureIssue: () => {} } as never);
+    useRetouchingStore.setState({ supportedSliders: [{ category: "objectRemoval", id: 60, sliders: [{ id: 61, key: "objectRemoval", mask_info: { enabled: true } }] }] } as never);
+    useCullingStore.setState({ project: { global_id: "album-1", name: "Album" } } as never);
+    if (painted === "none") backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
+    render(<CpuPatchCanvas host={{ current: null }} position={position as never} />);
+    emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: false, categoryId: 60 });
+    await vi.waitFor(() => {
+      emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 60);
+      expect(backend.saved.length).toBeGreaterThan(0);
+    });
+    emit(OBJECT_REMOVAL_APPLY_CLICKED_EVENT);
+    if (step === null) {
+      expect(backend.patched).toHaveLength(1);
+      expect(backend.patched[0]).toMatchObject({ sliderId: 61, imageId: "img-5" });
+      expect(backend.patched[0]!.data[10 * CPU_MASK_SIDE + 10]).toBe(1);
+      expect(steps).toEqual([]);
+    } else {
+      expect(backend.patched).toEqual([]);
+      expect(steps).toContain(step);
+    }
   });
 });
 

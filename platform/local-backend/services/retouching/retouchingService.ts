@@ -704,17 +704,23 @@ export class RetouchingService {
       stages: [stage],
       failureCode: ErrorCode.RetouchingOtherError,
       run: async (job) => {
-        await job.stage(stage, 1, async () => {
-          const started = this.deps.now();
-          const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal).catch((e: unknown) => {
-            if (!job.signal.aborted) this.markFailed(image);
-            throw e;
-          });
-          this.markRendered(image);
-          await this.pruneAfter(job, pid, image);
-          this.sendFrame(image, r.preview);
-          return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started }, { sliderKey });
-        });
+        await job.stage(
+          stage,
+          1,
+          async () => {
+            const started = this.deps.now();
+            const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal).catch((e: unknown) => {
+              if (!job.signal.aborted) this.markFailed(image);
+              throw e;
+            });
+            this.markRendered(image);
+            await this.pruneAfter(job, pid, image);
+            this.sendFrame(image, r.preview);
+            return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started }, { sliderKey });
+          },
+          // the stage's start names the slider too: the window shows it while the stage runs, not only once it is done
+          sliderKey === null ? "" : JSON.stringify({ sliderKey }),
+        );
       },
     };
   }

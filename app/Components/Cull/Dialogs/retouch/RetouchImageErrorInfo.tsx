@@ -16,6 +16,7 @@ import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { supportDeps } from "../../../../stores/support/supportDeps.ts";
 import { removeRetouchErrorBucketFromImage } from "../../../../stores/retouching/retouchingBookkeeping.ts";
 import { resetRetouching } from "../../../../stores/retouching/retouchingTransfers.ts";
+import RetouchUtils from "../../../../stores/retouching/RetouchUtils.ts";
 import { cullDialogDeps } from "../../../../stores/culling/cullDialogDeps.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
@@ -31,9 +32,11 @@ export const retouchErrorDeps = {
   showSupportMessenger: () => supportDeps().showSupportMessenger(),
 };
 
-/** A slider key as the photographer reads it: "skin_smoothing" is "Skin Smoothing". */
+/** A slider key as the photographer reads it: the retouching screens' own name of it, else its words ("skin_smoothing" is "Skin Smoothing"). */
 export const sliderLabel = (key: string): string =>
+  RetouchUtils.getRetouchSliderLabel(key) ||
   key
+    .replace(/([a-z])([A-Z])/g, "$1 $2")
     .split(/[_\s]+/)
     .filter(Boolean)
     .map((word) => word[0]!.toUpperCase() + word.slice(1))

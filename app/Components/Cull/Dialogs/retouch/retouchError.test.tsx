@@ -24,6 +24,13 @@ describe("RetouchImageErrorInfo", () => {
       "Affected Slider(s): Exposure, Skin Smoothing",
       "Reset Image",
     ],
+    [
+      "a retouching error names the sliders as the retouching screens do",
+      { data: { error_code: 14003, failing_sliders: ["faceSmoothening", "darkCircleRemoval", "chinSculpt"] } },
+      "You can try resetting the image to fix this error. We would suggest not tweaking the following slider to avoid this error on this image",
+      "Affected Slider(s): Face Smoothing, Dark Circles, Chin Sculpt",
+      "Reset Image",
+    ],
     ["a retouching error without sliders", { data: { error_code: 14003, failing_sliders: [] } }, "You can try resetting the image to fix this error.", null, "Reset Image"],
     ["a preloading error", { data: { error_code: 15001, failing_sliders: null } }, "Failed to load attributes. Please contact customer support.", null, "Close"],
     ["no record", { error: new Error("404") }, "", null, "Close"],
