@@ -1,7 +1,8 @@
 // The host's application menu as the photographer meets it under the real host, the stand-in
 // backend and cloud: the shell draws it as a menu bar in the window's title bar, and a click through
 // it reaches each entry (Preferences opens Settings, AI Profiles the profiles page, Share Logs
-// uploads its zip, a rating rates the selected photos, Clear Cache clears the renditions). Keys
+// uploads its zip, a rating rates the selected photos, Clear Cache clears the renditions, Rotate
+// Left and Right turn the grid's selected photos). Keys
 // stay where they land: a typed path in the shell's folder and file choosers arrives whole and
 // opens nothing behind them, the Escape that closes a menu on the cull grid keeps the album open,
 // and Ctrl+A selects every tile and no text.
@@ -191,6 +192,24 @@ describe("the application menu drawn in the title bar", () => {
     expect(renditionsOlderThan(cleared)).toBe(0);
     await page.click('[data-testid="general-dialog-button-0"]').catch(() => page.press("Escape"));
   }, 300_000);
+
+  it("Rotate Left and Rotate Right picked on the cull grid turn every selected photo in its record", async () => {
+    await expect.poll(() => shown('[data-testid="clear-cache-dialog"]'), { timeout: 10_000 }).toBe(false);
+    expect(await shown('[data-testid="grid-tile"]')).toBe(true);
+    await pickFromBar("Edit", "Select All");
+    await expect.poll(() => page.count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(3);
+    const orientations = async () => (await photos()).map((p) => p.orientation);
+    const upright = await orientations();
+    expect(upright).toEqual([1, 1, 1]);
+    await pickFromBar("Picture", "Rotate Left");
+    // a quarter turn counter-clockwise is the EXIF orientation 8
+    await expect.poll(orientations, { timeout: 15_000 }).toEqual([8, 8, 8]);
+    await page.still();
+    await screenshot("application-menu-grid-rotated-left.png");
+    await pickFromBar("Picture", "Rotate Right");
+    await expect.poll(orientations, { timeout: 15_000 }).toEqual(upright);
+    expect(await hash()).toMatch(/^#\/project\/cull/);
+  });
 });
 
 describe("keys that stay where they land", () => {
