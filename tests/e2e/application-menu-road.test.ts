@@ -225,6 +225,20 @@ describe("keys that stay where they land", () => {
     expect(await shown('[data-testid="grid-tile"]')).toBe(true);
   });
 
+  it.each([
+    ["the sort menu", '[data-testid="SORT_BTN"]', '[data-testid="sort-popover"]'],
+    ["the More filters", '[data-testid="MORE_FILTER_DROPDOWN"]', '[data-testid="more-filters-panel"]'],
+  ])("the Escape that closes %s of the cull grid's bar keeps the album open", async (name, trigger, panel) => {
+    await page.click(trigger);
+    await expect.poll(() => shown(panel), { timeout: 5_000 }).toBe(true);
+    await key("Escape");
+    await expect.poll(() => shown(panel), { timeout: 5_000 }).toBe(false);
+    await page.still();
+    await screenshot(`application-menu-escape-${name.replace(/\W+/g, "-")}.png`);
+    expect(await hash()).toMatch(/^#\/project\/cull/);
+    expect(await shown('[data-testid="grid-tile"]')).toBe(true);
+  });
+
   it("Ctrl+A selects every tile of the grid and no text of the window; Ctrl+D selects none", async () => {
     await page.click('[data-testid="grid-tile"][data-index="0"]');
     await expect.poll(() => page.count('[data-testid="grid-tile"][data-selected="true"]')).toBe(1);
