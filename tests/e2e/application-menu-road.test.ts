@@ -2,7 +2,7 @@
 // backend and cloud: the shell draws it as a menu bar in the window's title bar, and a click through
 // it reaches each entry (Preferences opens Settings, AI Profiles the profiles page, Share Logs
 // uploads its zip, a rating rates the selected photos, Clear Cache clears the renditions, Rotate
-// Left and Right turn the grid's selected photos). Keys
+// Left and Right turn the grid's selected photos, Undo takes back a rating). Keys
 // stay where they land: a typed path in the shell's folder and file choosers arrives whole and
 // opens nothing behind them, the Escape that closes a menu on the cull grid keeps the album open,
 // and Ctrl+A selects every tile and no text.
@@ -208,6 +208,25 @@ describe("the application menu drawn in the title bar", () => {
     await screenshot("application-menu-grid-rotated-left.png");
     await pickFromBar("Picture", "Rotate Right");
     await expect.poll(orientations, { timeout: 15_000 }).toEqual(upright);
+    expect(await hash()).toMatch(/^#\/project\/cull/);
+  });
+
+  it("Undo picked from the Edit menu takes back the grid's last rating on its photo, in the record and the sidecar", async () => {
+    await page.click('[data-testid="grid-tile"][data-index="1"]');
+    await expect.poll(() => page.count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(1);
+    const id = Number(await page.attr('[data-testid="grid-tile"][data-index="1"]', "data-photo-id"));
+    const held = async () => {
+      const photo = (await photos()).find((p) => p.id === id)!;
+      return [starsOf(photo.rating), readSidecar(photo.path)?.Rating ?? 0];
+    };
+    const before = await held();
+    expect(before).toEqual([3, 3]);
+    await inPage("document.activeElement?.blur?.()");
+    await key("5");
+    await expect.poll(held, { timeout: 15_000 }).toEqual([5, 5]);
+    await page.still();
+    await pickFromBar("Edit", "Undo");
+    await expect.poll(held, { timeout: 15_000 }).toEqual(before);
     expect(await hash()).toMatch(/^#\/project\/cull/);
   });
 });
