@@ -1,7 +1,7 @@
 // Ctrl+A and Ctrl+D on the grid of every tab of an album, under the real host and the stand-in
 // backend: the edit and retouch grids, like the cull grid, select every tile and then none again
-// (the focused tile stays marked), the window selects none of its own text, and neither key
-// changes a photo's record.
+// (the focused tile stays marked), the import tab every photo (its bar counts them), the window
+// selects none of its own text, and neither key changes a photo's record.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
@@ -70,6 +70,23 @@ describe("select all and none on the grids", () => {
     await pressKey(a.t, "d", ["control"]);
     await expect.poll(selectedTiles, { timeout: 5_000 }).toBe(1);
     expect(await inPage<string | null>(`document.querySelector('[data-testid="grid-tile"][data-selected="true"]')?.getAttribute("data-index") ?? null`)).toBe("1");
+    expect(await records()).toEqual(before);
+  });
+
+  it("on the import tab, Ctrl+A selects every photo and no text, Ctrl+D none; no record changes", async () => {
+    await a.click('[data-testid="tab-import"] button');
+    await expect.poll(hash, { timeout: 30_000 }).toMatch(/^#\/project\/import/);
+    const bar = () => inPage<string>(`document.querySelector('[data-testid="organize-bottombar"]')?.innerText ?? ""`);
+    await expect.poll(bar, { timeout: 30_000 }).toContain(`${PHOTOS} Photos`);
+    const before = await records();
+    await inPage("document.activeElement?.blur?.()");
+    await pressKey(a.t, "a", ["control"]);
+    await expect.poll(bar, { timeout: 5_000 }).toContain(`${PHOTOS} selected`);
+    expect(await inPage<string>("String(getSelection())"), "the window's text selected").toBe("");
+    await a.still();
+    await a.screenshot("grid-select-all-import.png");
+    await pressKey(a.t, "d", ["control"]);
+    await expect.poll(bar, { timeout: 5_000 }).not.toContain("selected");
     expect(await records()).toEqual(before);
   });
 });

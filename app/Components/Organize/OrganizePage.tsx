@@ -32,6 +32,8 @@ import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSw
 import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
 import { ImportTopbar, OrganizeControlPanel, OrganizeFilterBar, useGetImportTopbarConfig, useOrganizeFilterbarProps } from "./OrganizeBars.tsx";
 import { keepsKey } from "../../design-system/utils/typingTarget.ts";
+import { cullCommands } from "../../stores/commands/cullCommands.ts";
+import { takePageKeyAction } from "../Cull/hooks/pageKeyAction.ts";
 
 function useAlbumInStore(projectId: number): boolean {
   const loadedId = useCullingStore((state) => state.project.id);
@@ -58,12 +60,18 @@ function bindingMatches(action: string, key: string): boolean {
   return keys.some((k) => typeof k === "string" && k.toLowerCase() === key.toLowerCase());
 }
 
+/** Select all and none, as on the other tabs: the album's photos, never the window's text. */
+const SELECTION_KEYS = ["SELECT_ALL", "DESELECT_ALL"] as const;
+
 function useImportHotKeys(active: boolean): void {
   useEffect(() => {
     if (!active) return undefined;
     const onKey = (event: KeyboardEvent) => {
       // a key a menu or a dialog took (Escape closing it, above all) is theirs, not the page's
       if (event.defaultPrevented) return;
+      const selection = takePageKeyAction(event, SELECTION_KEYS);
+      if (selection === "SELECT_ALL") return void cullCommands.multiSelectAll();
+      if (selection === "DESELECT_ALL") return void cullCommands.resetMultiSelect();
       const target = event.target as HTMLElement | null;
       if (target?.closest?.('[role="menu"], [role="dialog"], [role="listbox"]')) return;
       if (keepsKey(event)) return;
