@@ -232,8 +232,30 @@ describe("the application menu drawn in the title bar", () => {
 });
 
 describe("keys that stay where they land", () => {
-  it("the Escape that closes a menu the host pops up over the cull grid keeps the album open", async () => {
+  it.each([
+    {
+      view: "grid",
+      enter: async () => {},
+      drawn: '[data-testid="grid-tile"]',
+      leave: async () => {},
+    },
+    {
+      view: "loupe",
+      enter: async () => {
+        await page.click('[data-testid="grid-tile"][data-index="0"]');
+        await inPage("document.activeElement?.blur?.()");
+        await key("l");
+        await expect.poll(() => shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
+      },
+      drawn: '[data-testid="loupe-view"]',
+      leave: async () => {
+        await key("g");
+        await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 10_000 }).toBe(true);
+      },
+    },
+  ])("the Escape that closes a menu the host pops up over the cull $view keeps it open", async ({ enter, drawn, leave }) => {
     await expect.poll(() => shown('[data-testid="clear-cache-dialog"]'), { timeout: 10_000 }).toBe(false);
+    await enter();
     // the title bar's menu of a frameless window: the application menu as a pop-up
     t.host.shell.Menu.getApplicationMenu()!.popup({ window: t.mainWindow(), x: 300, y: 200 });
     await expect.poll(openRows, { timeout: 5_000 }).toEqual([["Velmora ›", "Edit ›", "Picture ›", "View ›", "Help ›"]]);
@@ -241,7 +263,8 @@ describe("keys that stay where they land", () => {
     await expect.poll(openRows).toEqual([]);
     await page.still();
     expect(await hash()).toMatch(/^#\/project\/cull/);
-    expect(await shown('[data-testid="grid-tile"]')).toBe(true);
+    expect(await shown(drawn)).toBe(true);
+    await leave();
   });
 
   it.each([
