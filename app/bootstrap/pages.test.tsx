@@ -30,13 +30,14 @@ describe("the dialog host over the window's stores", () => {
 
   it("gives the dialogs the app store's shortcut switch and the dialog store's options", () => {
     joinPages(() => "/project/cull");
-    dialogSlots.get("hotkeys").setHotkeyEnabled(false);
+    const release = dialogSlots.get("hotkeys").hold();
     expect(useAppStore.getState().hotkeyEnabled).toBe(false);
+    release();
+    expect(useAppStore.getState().hotkeyEnabled).toBe(true);
     dialogOptionsDeps.setDialogOptions("clear-cache");
     expect(useDialogStore.getState().dialogOptions).toBe("clear-cache");
     expect(dialogOptionsDeps.getDialogOptions()).toBe("clear-cache");
     expect(dialogSlots.get("currentPath")()).toBe("/project/cull");
     useDialogStore.setState({ dialogOptions: null });
-    useAppStore.setState({ hotkeyEnabled: true });
   });
 });

@@ -15,6 +15,7 @@ import { useTypedDecision } from "../services/guards/typedDecisions.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { openFileInFolder, openUrl } from "../services/platform/shell/openOutside.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
+import { holdHotkeys } from "../stores/app/hotkeyHolds.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { userStartupRun } from "../stores/auth/AuthUtils.ts";
 import { CullUtils, useCullingStore } from "../stores/culling/index.ts";
@@ -43,7 +44,7 @@ export function joinPages(currentPath: () => string): void {
 
 function installDialogHost(currentPath: () => string): void {
   dialogSlots.install({
-    hotkeys: { setHotkeyEnabled: (on) => useAppStore.setState({ hotkeyEnabled: on }) },
+    hotkeys: { hold: holdHotkeys },
     saveProfileAdjustments: () => saveProfileAdjustments(),
     currentPath,
   });

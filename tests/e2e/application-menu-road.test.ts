@@ -1,7 +1,8 @@
 // The host's application menu as the photographer meets it under the real host, the stand-in
 // backend and cloud: the shell draws it as a menu bar in the window's title bar, and a click through
 // it reaches each entry (Preferences opens Settings, AI Profiles the profiles page, Share Logs
-// uploads its zip, a rating rates the selected photos, Clear Cache clears the renditions). Keys
+// uploads its zip, a rating rates the selected photos, Clear Cache clears the renditions, Rotate
+// Left and Right turn the grid's selected photos, Undo takes back a rating). Keys
 // stay where they land: a typed path in the shell's folder and file choosers arrives whole and
 // opens nothing behind them, the Escape that closes a menu on the cull grid keeps the album open,
 // and Ctrl+A selects every tile and no text.
@@ -191,17 +192,91 @@ describe("the application menu drawn in the title bar", () => {
     expect(renditionsOlderThan(cleared)).toBe(0);
     await page.click('[data-testid="general-dialog-button-0"]').catch(() => page.press("Escape"));
   }, 300_000);
+
+  it("Rotate Left and Rotate Right picked on the cull grid turn every selected photo in its record", async () => {
+    await expect.poll(() => shown('[data-testid="clear-cache-dialog"]'), { timeout: 10_000 }).toBe(false);
+    expect(await shown('[data-testid="grid-tile"]')).toBe(true);
+    await pickFromBar("Edit", "Select All");
+    await expect.poll(() => page.count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(3);
+    const orientations = async () => (await photos()).map((p) => p.orientation);
+    const upright = await orientations();
+    expect(upright).toEqual([1, 1, 1]);
+    await pickFromBar("Picture", "Rotate Left");
+    // a quarter turn counter-clockwise is the EXIF orientation 8
+    await expect.poll(orientations, { timeout: 15_000 }).toEqual([8, 8, 8]);
+    await page.still();
+    await screenshot("application-menu-grid-rotated-left.png");
+    await pickFromBar("Picture", "Rotate Right");
+    await expect.poll(orientations, { timeout: 15_000 }).toEqual(upright);
+    expect(await hash()).toMatch(/^#\/project\/cull/);
+  });
+
+  it("Undo picked from the Edit menu takes back the grid's last rating on its photo, in the record and the sidecar", async () => {
+    await page.click('[data-testid="grid-tile"][data-index="1"]');
+    await expect.poll(() => page.count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(1);
+    const id = Number(await page.attr('[data-testid="grid-tile"][data-index="1"]', "data-photo-id"));
+    const held = async () => {
+      const photo = (await photos()).find((p) => p.id === id)!;
+      return [starsOf(photo.rating), readSidecar(photo.path)?.Rating ?? 0];
+    };
+    const before = await held();
+    expect(before).toEqual([3, 3]);
+    await inPage("document.activeElement?.blur?.()");
+    await key("5");
+    await expect.poll(held, { timeout: 15_000 }).toEqual([5, 5]);
+    await page.still();
+    await pickFromBar("Edit", "Undo");
+    await expect.poll(held, { timeout: 15_000 }).toEqual(before);
+    expect(await hash()).toMatch(/^#\/project\/cull/);
+  });
 });
 
 describe("keys that stay where they land", () => {
-  it("the Escape that closes a menu the host pops up over the cull grid keeps the album open", async () => {
+  it.each([
+    {
+      view: "grid",
+      enter: async () => {},
+      drawn: '[data-testid="grid-tile"]',
+      leave: async () => {},
+    },
+    {
+      view: "loupe",
+      enter: async () => {
+        await page.click('[data-testid="grid-tile"][data-index="0"]');
+        await inPage("document.activeElement?.blur?.()");
+        await key("l");
+        await expect.poll(() => shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
+      },
+      drawn: '[data-testid="loupe-view"]',
+      leave: async () => {
+        await key("g");
+        await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 10_000 }).toBe(true);
+      },
+    },
+  ])("the Escape that closes a menu the host pops up over the cull $view keeps it open", async ({ enter, drawn, leave }) => {
     await expect.poll(() => shown('[data-testid="clear-cache-dialog"]'), { timeout: 10_000 }).toBe(false);
+    await enter();
     // the title bar's menu of a frameless window: the application menu as a pop-up
     t.host.shell.Menu.getApplicationMenu()!.popup({ window: t.mainWindow(), x: 300, y: 200 });
     await expect.poll(openRows, { timeout: 5_000 }).toEqual([["Velmora ›", "Edit ›", "Picture ›", "View ›", "Help ›"]]);
     await key("Escape");
     await expect.poll(openRows).toEqual([]);
     await page.still();
+    expect(await hash()).toMatch(/^#\/project\/cull/);
+    expect(await shown(drawn)).toBe(true);
+    await leave();
+  });
+
+  it.each([
+    ["the sort menu", '[data-testid="SORT_BTN"]', '[data-testid="sort-popover"]'],
+    ["the More filters", '[data-testid="MORE_FILTER_DROPDOWN"]', '[data-testid="more-filters-panel"]'],
+  ])("the Escape that closes %s of the cull grid's bar keeps the album open", async (name, trigger, panel) => {
+    await page.click(trigger);
+    await expect.poll(() => shown(panel), { timeout: 5_000 }).toBe(true);
+    await key("Escape");
+    await expect.poll(() => shown(panel), { timeout: 5_000 }).toBe(false);
+    await page.still();
+    await screenshot(`application-menu-escape-${name.replace(/\W+/g, "-")}.png`);
     expect(await hash()).toMatch(/^#\/project\/cull/);
     expect(await shown('[data-testid="grid-tile"]')).toBe(true);
   });

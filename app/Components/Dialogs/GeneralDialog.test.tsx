@@ -20,7 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const hotkeys = { setHotkeyEnabled: () => {} };
+const hotkeys = { hold: () => () => {} };
 beforeEach(() => dialogSlots.install({ hotkeys }));
 
 function installStore(initial: string | null) {

@@ -84,7 +84,7 @@ describe("the panel", () => {
 
   beforeEach(() => {
     flag = true;
-    dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+    dialogSlots.install({ hotkeys: { hold: () => () => {} } });
     manager = new DownloadManager();
     vi.spyOn(DownloadManager, "getInstance").mockReturnValue(manager);
   });

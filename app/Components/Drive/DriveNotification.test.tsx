@@ -21,7 +21,7 @@ let answers: string[][];
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   env = installTestEnvironment();
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => undefined } });
+  dialogSlots.install({ hotkeys: { hold: () => () => {} } });
   existing = new Set(["/shoots", "/media/EOS/DCIM"]);
   requests = [];
   answers = [["/media/EOS/DCIM"], ["/shoots"]];

@@ -29,7 +29,7 @@ const checkbox = (testId: string) => screen.getByTestId(testId).querySelector("i
 
 beforeEach(() => {
   Object.values(actions).forEach((mock) => mock.mockClear());
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { hold: () => () => {} } });
   installJobsDeps({ eventBus: EnvAdapter.getEventBusAdapter() });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
   EnvAdapter.getStoreManager("app").set("rustMigrations", { decline: false, completed: false, rejected: false });

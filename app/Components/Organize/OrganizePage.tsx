@@ -4,11 +4,9 @@ import { useCallback, useEffect, useState } from "react";
 import { CullStatus, View } from "../../../common/types/culling.ts";
 import { Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { albumOpener } from "../../stores/project/albumOpening.ts";
 import { openAlbumInCullingStore } from "../../stores/actions/album/openAlbum.ts";
 import { onAlbumPageDrop } from "../../stores/actions/album/albumPageDrop.ts";
-import { applyAlbumDefaults, getPhotosLength, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
-import { getKeyMapByShortcutType, getDefaultKeyMap } from "../../stores/settings/activeKeyMap.ts";
+import { getPhotosLength, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { EmptyState, NewProjectGrid } from "../Cull/Grid/NewProjectGrid.tsx";
 import { SdCardImportWarningHost } from "./SdCardImportWarningDialog.tsx";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
@@ -19,6 +17,7 @@ import { OrganizeDrawer } from "./OrganizeDrawer.tsx";
 import { OrganizePhotoGrid } from "./OrganizePhotoGrid.tsx";
 import { bodyPieces } from "../../stores/organize/rules/organizeRules.ts";
 import { OrganizeBottombar } from "./OrganizeBottombar.tsx";
+import { handleImportKey } from "./importPageKeys.ts";
 import { isSampleAlbum } from "../../services/platform/utils/albums.ts";
 import { CameraInfoPanel } from "../Tethering/CameraInfoPanel.tsx";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
@@ -31,7 +30,6 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Workspace/useAnalyticsFlag
 import { useIsPeopleFiltersEnabled } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
 import { ImportTopbar, OrganizeControlPanel, OrganizeFilterBar, useGetImportTopbarConfig, useOrganizeFilterbarProps } from "./OrganizeBars.tsx";
-import { keepsKey } from "../../design-system/utils/typingTarget.ts";
 
 function useAlbumInStore(projectId: number): boolean {
   const loadedId = useCullingStore((state) => state.project.id);
@@ -47,41 +45,10 @@ function useAlbumInStore(projectId: number): boolean {
   return loadedId === projectId && !failed;
 }
 
-function bindingMatches(action: string, key: string): boolean {
-  let binding: unknown;
-  try {
-    binding = getKeyMapByShortcutType()[action] ?? getDefaultKeyMap()[action];
-  } catch {
-    binding = getDefaultKeyMap()[action];
-  }
-  const keys = Array.isArray(binding) ? binding : [binding];
-  return keys.some((k) => typeof k === "string" && k.toLowerCase() === key.toLowerCase());
-}
-
 function useImportHotKeys(active: boolean): void {
   useEffect(() => {
     if (!active) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      // a key a menu or a dialog took (Escape closing it, above all) is theirs, not the page's
-      if (event.defaultPrevented) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.closest?.('[role="menu"], [role="dialog"], [role="listbox"]')) return;
-      if (keepsKey(event)) return;
-      const state = useCullingStore.getState();
-      const inLoupe = state.view === View.ImportFullScreen;
-      if (inLoupe && (bindingMatches("MOVE_LOUPE_TO_PROC", event.key) || bindingMatches("GO_BACK", event.key))) {
-        event.preventDefault();
-        state.updateCullingStore({ view: View.Grid });
-      } else if (!inLoupe && getPhotosLength(state.photos) > 0 && bindingMatches("GO_TO_LOUPE_VIEW", event.key)) {
-        event.preventDefault();
-        state.updateCullingStore({ view: View.ImportFullScreen });
-      } else if (!inLoupe && bindingMatches("GO_BACK", event.key)) {
-        // Escape in the grid leaves the album for the albums home
-        event.preventDefault();
-        applyAlbumDefaults();
-        void albumOpener.get().openHome();
-      }
-    };
+    const onKey = (event: KeyboardEvent) => void handleImportKey(event);
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [active]);

@@ -48,7 +48,7 @@ beforeEach(() => {
     captureException: (_error, details) => void reports.push(["exception", details]),
     captureIssue: (message, details) => void reports.push([message, details]),
   });
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { hold: () => () => {} } });
   offNavigation = registerNavigationListener((options) => void navigations.push(options));
 });
 afterEach(() => {

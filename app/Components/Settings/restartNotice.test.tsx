@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { BackendCrashed } from "../Dialogs/BackendCrashed.tsx";
 import { dialogSlots } from "../../stores/dialog/dialogSlots.ts";
 
-beforeEach(() => dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } }));
+beforeEach(() => dialogSlots.install({ hotkeys: { hold: () => () => {} } }));
 afterEach(() => dialogSlots.reset());
 
 it.each([

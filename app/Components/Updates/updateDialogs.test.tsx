@@ -44,7 +44,7 @@ const caches = new Map<string, Map<string, Response>>();
 beforeEach(() => {
   events.length = 0;
   caches.clear();
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { hold: () => () => {} } });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}) => void events.push([name, properties as Record<string, unknown>]));
   vi.spyOn(online, "checkOnlineStatus").mockResolvedValue(true);
   vi.spyOn(outside, "openUrl").mockResolvedValue(undefined);

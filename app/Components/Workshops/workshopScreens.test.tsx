@@ -64,7 +64,7 @@ beforeEach(() => {
   registrationAnswer = () => ({ data: { found: false } });
   useWorkshopStore.setState({ ...defaultWorkshopStore(), workshops: [soon], hasInitiallyLoaded: true });
   WorkshopService.init(config());
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { hold: () => () => {} } });
 });
 afterEach(() => vi.useRealTimers());
 

@@ -2,6 +2,7 @@
 // shortcuts a screen turns off.
 import { useEffect, useLayoutEffect, useRef, useState, type DependencyList, type RefObject } from "react";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { holdHotkeys } from "../../stores/app/hotkeyHolds.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 
 export const isWindowSmall = (innerWidth: number, innerHeight: number, minWidth = 1440, minHeight = 940): boolean => innerWidth < minWidth || innerHeight < minHeight;
@@ -28,12 +29,7 @@ export function useWindowResize(callback: () => void, dependencies: DependencyLi
 
 /** The window's shortcuts are off while the component is mounted, and on again once it goes. */
 export function useShortcutsOffWhileMounted(): void {
-  useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false });
-    return () => {
-      useAppStore.setState({ hotkeyEnabled: true });
-    };
-  }, []);
+  useEffect(() => holdHotkeys(), []);
 }
 
 /** The last segment of the recorded route path ("cull" of "/project/7/cull"). */

@@ -89,6 +89,9 @@ const ROTATION_KEYS: CullKeys = {
   ROTATE_RIGHT_NEW: key("rotateImageDebounce", () => [RotationDirection.Clockwise]),
 };
 
+/** The cull tab's grid turns its photos as the loupe and survey mode do; the other tabs' grids do not. */
+export const CULL_GRID_KEYS: CullKeys = { ...GRID_KEYS, ...ROTATION_KEYS };
+
 /**
  * The keys every loupe shares (the cull, edit, retouch and tethering loupes): stars, colours, the
  * flag, add and reject, select all and none, on the picture the loupe shows.

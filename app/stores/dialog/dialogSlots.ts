@@ -3,7 +3,8 @@
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface HotkeySwitch {
-  setHotkeyEnabled(on: boolean): void;
+  /** Turns the shortcuts off until the answered release; they come back once every hold is released. */
+  hold(): () => void;
 }
 
 export interface DialogDeps {

@@ -53,7 +53,7 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
   const stripShown = useCullingStore((s) => s.ui.isDuplicatePanelVisible === true && s.showDuplicatesonSidePanel !== true);
   const [stripSize, setStripSize] = useState(DUPLICATE_STRIP_MIN + 40);
   const gridHeight = stripShown ? Math.max(0, height - stripSize) : height;
-  useGridHotKeys(true);
+  useGridHotKeys(true, tab);
   // the edit tab's own top bar draws the bar along its foot; one bar, never two
   const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
   const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);

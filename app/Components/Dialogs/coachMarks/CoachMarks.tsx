@@ -8,6 +8,7 @@ import { listenTo } from "../../../design-system/utils/listenTo.ts";
 import { CoachMarkUtils, type CoachMarkStep } from "../../../services/coachMarks/CoachMarkUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { holdHotkeys } from "../../../stores/app/hotkeyHolds.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCoachMarksStore } from "../../../stores/coachMarks/useCoachMarksStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
@@ -77,7 +78,7 @@ export function CoachMarks({ onClose }: { onClose: () => void }) {
 
   // opening and closing
   useEffect(() => {
-    useAppStore.setState({ hotkeyEnabled: false });
+    const release = holdHotkeys();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onResize = () => {
       clearTimeout(timer);
@@ -94,7 +95,7 @@ export function CoachMarks({ onClose }: { onClose: () => void }) {
     return () => {
       clearTimeout(timer);
       stop();
-      useAppStore.setState({ hotkeyEnabled: true });
+      release();
       useCoachMarksStore.getState().postTutorialAction?.();
     };
   }, [end, primary]);

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+import { holdHotkeys } from "../../../stores/app/hotkeyHolds.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
 import { GenericDialog, type GenericDialogProps } from "./GenericDialog.tsx";
 import { PanelDialog } from "./PanelDialog.tsx";
@@ -11,7 +13,15 @@ installFakeEnv();
 const hotkeyCalls: boolean[] = [];
 beforeEach(() => {
   hotkeyCalls.length = 0;
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: (on) => hotkeyCalls.push(on) } });
+  // false for a hold taken, true for its release
+  dialogSlots.install({
+    hotkeys: {
+      hold: () => {
+        hotkeyCalls.push(false);
+        return () => void hotkeyCalls.push(true);
+      },
+    },
+  });
 });
 afterEach(() => dialogSlots.reset());
 
@@ -116,14 +126,26 @@ describe("GenericDialog content", () => {
 });
 
 describe("shortcuts while a frame is mounted", () => {
-  it("turns them off on mount and on at unmount, one flag for two frames", () => {
+  it("each frame holds them off on mount and lets go at unmount", () => {
     const first = render(<GenericDialog close={() => {}} title="A" />);
     const second = render(<PanelDialog title="Settings" onClose={() => {}} />);
     expect(hotkeyCalls).toEqual([false, false]);
     second.unmount();
-    expect(hotkeyCalls).toEqual([false, false, true]);
     first.unmount();
     expect(hotkeyCalls).toEqual([false, false, true, true]);
+  });
+
+  it.each([
+    ["the one opened last", [1, 0]],
+    ["the one opened first", [0, 1]],
+  ] as const)("with two frames open, closing %s keeps the shortcuts off under the other until it closes too", (_order, closing) => {
+    dialogSlots.install({ hotkeys: { hold: holdHotkeys } });
+    const frames = [render(<GenericDialog close={() => {}} title="A" />), render(<PanelDialog title="Settings" onClose={() => {}} />)];
+    expect(useAppStore.getState().hotkeyEnabled).toBe(false);
+    frames[closing[0]]!.unmount();
+    expect(useAppStore.getState().hotkeyEnabled).toBe(false);
+    frames[closing[1]]!.unmount();
+    expect(useAppStore.getState().hotkeyEnabled).toBe(true);
   });
 });
 

@@ -204,7 +204,14 @@ describe("the My Selection introduction", () => {
 
   it("draws nothing while the toggle is missing, yet turns the shortcuts off until it goes", () => {
     const switched: boolean[] = [];
-    dialogSlots.install({ hotkeys: { setHotkeyEnabled: (on) => void switched.push(on) } });
+    dialogSlots.install({
+      hotkeys: {
+        hold: () => {
+          switched.push(false);
+          return () => void switched.push(true);
+        },
+      },
+    });
     const { container, unmount } = render(<MySelectionDialog onClose={() => {}} />);
     expect([container.innerHTML, switched]).toEqual(["", [false]]);
     unmount();

@@ -9,7 +9,7 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { holdHotkeys } from "../../../stores/app/hotkeyHolds.ts";
 import { CreateWatermarkModal } from "./CreateWatermarkModal.tsx";
 import { DeleteWatermarkModal } from "./DeleteWatermarkModal.tsx";
 import { useWatermarkData } from "./useWatermarkData.ts";
@@ -73,12 +73,8 @@ export function useWatermarkPicker(enabled: boolean, surface: string, projectGlo
 
   useEffect(() => {
     if (!dialogOpen) return;
-    // back to what it was: the export dialog around keeps the shortcuts off while it is open
-    const before = (useAppStore.getState() as { hotkeyEnabled?: boolean }).hotkeyEnabled ?? true;
-    useAppStore.setState({ hotkeyEnabled: false });
-    return () => {
-      useAppStore.setState({ hotkeyEnabled: before });
-    };
+    // the export dialog around holds the shortcuts too: they come back once both have let go
+    return holdHotkeys();
   }, [dialogOpen]);
 
   const { watermarks, selectedWatermarkId, setSelectedWatermarkId, addWatermark, removeWatermark, isLoading, isHydrated, fonts } = data;

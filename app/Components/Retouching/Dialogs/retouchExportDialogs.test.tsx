@@ -25,7 +25,7 @@ const setInput = (testId: string, value: string) => fireEvent.change(screen.getB
 
 afterEach(() => dialogSlots.reset());
 beforeEach(() => {
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } } as never);
+  dialogSlots.install({ hotkeys: { hold: () => () => {} } } as never);
   calls.exportV2.mockClear();
   calls.snack.mockClear();
   useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" }, selectedIDs: new Set<number>(), project: { global_id: "album-1", source: ProjectSource.Raw } } as never);

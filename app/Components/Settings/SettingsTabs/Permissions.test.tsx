@@ -25,7 +25,7 @@ beforeEach(() => {
   app().set("send_culling_mail", true);
   app().set("use_gpu_image_processing_pipeline", true);
   useSettingsStore.setState({ forceCpuCanvas: false, autoAdvance: false });
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { hold: () => () => {} } });
   vi.spyOn(errorDialog, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(snackbars, "showSnackbar").mockImplementation(() => "");
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(() => {});

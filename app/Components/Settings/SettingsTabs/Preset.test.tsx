@@ -24,7 +24,7 @@ beforeEach(() => {
   snackbars.length = 0;
   useAppStore.setState({ shortcutType: ShortcutType.None });
   useSettingsStore.setState(defaultSettingsStore());
-  dialogSlots.install({ hotkeys: { setHotkeyEnabled: () => {} } });
+  dialogSlots.install({ hotkeys: { hold: () => () => {} } });
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GbFlag.EnableShortcutsAdoptionFlow ? true : fallback)) as never);
   vi.spyOn(errorDialog, "instantDialog").mockImplementation(() => {});
 });
