@@ -52,6 +52,7 @@ import { getProcessingProfileHeadline } from "../profiles/rules/profileFlowRules
 import { disabledReason } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
+import { getCSMEntity, getEditInfoRowXPath, getEditWithDropdownXPath, getSortedProfilesByType } from "./rules/profileChooserRules.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const settings = () => EnvAdapter.getStoreManager("app");
@@ -251,6 +252,13 @@ export class EditUtils {
     return disabled ? null : latest;
   }
 
+  /** A chooser section's entries: the most recently used first. */
+  static getSortedProfilesByType = getSortedProfilesByType;
+  /** The crop/straighten-only entry from the account's allowed crop, straighten and mask actions. */
+  static getCSMEntity = getCSMEntity;
+  static getEditWithDropdownXPath = getEditWithDropdownXPath;
+  static getEditInfoRowXPath = getEditInfoRowXPath;
+
   static getMergedProfileWithMarketplace<P extends LocalProfileRecord>(profiles: readonly P[], source?: ProjectSource | null): P[] {
     return getMergedProfileWithMarketplace(profiles as never[], profileState().marketplace, source) as P[];
   }
@@ -430,4 +438,4 @@ export const checkDNGConverterRegex = EditUtils.checkDNGConverterRegex;
 export const setDNGConverterPath = EditUtils.setDNGConverterPath;
 export const isValidLightroomPath = EditUtils.isValidLightroomPath;
 export const locateAppPath = EditUtils.locateAppPath;
-export { getCsmSettingsAnalyticsProps, getCatalogImageCount };
+export { getCsmSettingsAnalyticsProps, getCatalogImageCount, getEditInfoRowXPath, getEditWithDropdownXPath };

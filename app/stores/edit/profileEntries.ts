@@ -4,6 +4,7 @@ import { ProjectImageType, ProjectSource } from "../../../common/types/culling.t
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { ICloudProfile, ILocalProfile } from "../profiles/profileRecords.ts";
 import { isInstantProfile } from "../profiles/profileRecords.ts";
+import { isAdaptiveProfile, isLearningProfile } from "../profiles/rules/profileCardRules.ts";
 import { disabledMessage, disabledReason, type DisableFacts, type OfferedProfile } from "./rules/editDrawerRules.ts";
 
 export type ProfileEntryType = "custom" | "instant" | "marketplace";
@@ -16,7 +17,16 @@ export interface ProfileDropdownEntry {
   lastUsed?: unknown;
   timesUsed?: number;
   prefixDisplayImageSrc: string | null;
-  aiProfileData: { id?: number; cloud_id: string; platform?: ProjectSource | null; source?: unknown; image_type?: unknown };
+  aiProfileData: {
+    id?: number;
+    cloud_id: string;
+    platform?: ProjectSource | null;
+    source?: unknown;
+    image_type?: unknown;
+    isAdjusted?: boolean;
+    adaptiveProfile?: boolean;
+    learningProfile?: boolean;
+  };
   /** The reason looked up again when a disabled entry is chosen. */
   disabledOptionCallback: () => Promise<string | null>;
 }
@@ -75,6 +85,7 @@ export async function buildProfileEntries(profiles: readonly ILocalProfile[], fa
     const cloudId = profile.cloud_id!;
     const factsFor = () => disableFactsOf(profile, facts);
     const reason = disabledReason(profile, await factsFor());
+    const cloud = facts.cloudProfiles.find((record) => record.key === cloudId);
     out.push({
       name: profile.marketplace && copy?.display_name ? String(copy.display_name) : String(profile.name ?? ""),
       value: cloudId,
@@ -83,7 +94,15 @@ export async function buildProfileEntries(profiles: readonly ILocalProfile[], fa
       lastUsed: profile.last_used,
       timesUsed: profile.times_used,
       prefixDisplayImageSrc: profile.marketplace ? coverAddress(facts.marketplaceStorage, cloudId) : null,
-      aiProfileData: { id: profile.id as number | undefined, cloud_id: cloudId, platform: profile.platform as ProjectSource | undefined, source: profile.source, image_type: profile.image_type },
+      aiProfileData: {
+        id: profile.id as number | undefined,
+        cloud_id: cloudId,
+        platform: profile.platform as ProjectSource | undefined,
+        source: profile.source,
+        image_type: profile.image_type,
+        adaptiveProfile: isAdaptiveProfile(cloud?.sources, cloud?.profile_type),
+        learningProfile: isLearningProfile(cloud),
+      },
       disabledOptionCallback: async () => disabledMessage(disabledReason(profile, await factsFor()), profile),
     });
   }
