@@ -49,7 +49,7 @@ import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules
 import { getCsmSettingsAnalyticsProps } from "./rules/editAnalyticsProps.ts";
 import { collectNamePaths, getCatalogImageCount, getSourceAndBaseName } from "./rules/catalogPaths.ts";
 import { getProcessingProfileHeadline } from "../profiles/rules/profileFlowRules.ts";
-import { disabledReason } from "./rules/editDrawerRules.ts";
+import { disabledReason, totalSelectedNodesInACatalog } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
 import { getCSMEntity, getEditInfoRowXPath, getEditWithDropdownXPath, getSortedProfilesByType } from "./rules/profileChooserRules.ts";
@@ -194,6 +194,18 @@ export class EditUtils {
   static getColorProfilePath(cloudId: string): string {
     return profileColorProfilesFile(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
   }
+
+  /** The smart-preview folder beside a Lightroom Classic catalog, kept as the catalog's `data_paths`. */
+  static lrcatPathToLrdataPath(catalogPath: string): string {
+    return `${catalogPath.replace(/\.[^./\\]+$/, "")}.lrdata`;
+  }
+
+  static async isLrDataExist(catalogPath: string): Promise<boolean> {
+    return IpcUtils.accessFile(EditUtils.lrcatPathToLrdataPath(catalogPath)).catch(() => false);
+  }
+
+  /** 1 when the root of the catalog's chosen tree (folders or collections) is in, wholly or partly; else 0. */
+  static totalSelectedNodesInACatalog = totalSelectedNodesInACatalog;
 
   // ---- profile picker
 
