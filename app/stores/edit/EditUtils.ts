@@ -49,7 +49,7 @@ import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules
 import { getCsmSettingsAnalyticsProps } from "./rules/editAnalyticsProps.ts";
 import { collectNamePaths, getCatalogImageCount, getSourceAndBaseName } from "./rules/catalogPaths.ts";
 import { getProcessingProfileHeadline } from "../profiles/rules/profileFlowRules.ts";
-import { disabledReason, totalSelectedNodesInACatalog } from "./rules/editDrawerRules.ts";
+import { disabledReason } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
 import { getCSMEntity, getEditInfoRowXPath, getEditWithDropdownXPath, getSortedProfilesByType } from "./rules/profileChooserRules.ts";
@@ -203,9 +203,6 @@ export class EditUtils {
   static async isLrDataExist(catalogPath: string): Promise<boolean> {
     return IpcUtils.accessFile(EditUtils.lrcatPathToLrdataPath(catalogPath)).catch(() => false);
   }
-
-  /** 1 when the root of the catalog's chosen tree (folders or collections) is in, wholly or partly; else 0. */
-  static totalSelectedNodesInACatalog = totalSelectedNodesInACatalog;
 
   // ---- profile picker
 
@@ -450,4 +447,4 @@ export const checkDNGConverterRegex = EditUtils.checkDNGConverterRegex;
 export const setDNGConverterPath = EditUtils.setDNGConverterPath;
 export const isValidLightroomPath = EditUtils.isValidLightroomPath;
 export const locateAppPath = EditUtils.locateAppPath;
-export { getCsmSettingsAnalyticsProps, getCatalogImageCount, getEditInfoRowXPath, getEditWithDropdownXPath };
+export { getCsmSettingsAnalyticsProps, getCatalogImageCount };
