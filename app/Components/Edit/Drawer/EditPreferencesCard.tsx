@@ -301,9 +301,11 @@ export function EditWithDropdown({ showExploreOption = true }: { showExploreOpti
             if (list.length === 0) return null;
             return (
               <div key={type} data-testid={`edit-with-section-${type}`}>
-                <Typography data-testid={headingId} variant="11-m" color="secondary" style={{ padding: "6px 10px 2px" }}>
-                  {heading()}
-                </Typography>
+                <div style={{ padding: "6px 10px 2px" }}>
+                  <Typography data-testid={headingId} variant="11-m" color="secondary">
+                    {heading()}
+                  </Typography>
+                </div>
                 {list.map((entry) => (
                   <GuardedRow key={entry.value} decision={guardOf(entry)}>
                     <button
