@@ -7,7 +7,7 @@ import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { profileColorProfilesFile } from "../../../common/profiles/profileModelPaths.ts";
 import { profileModelMetaPathOf, profileModelPathOf } from "../profiles/profileModelFiles.ts";
-import { DiskDeleteType, type QuarnelResolution } from "../../../common/types/backendData.ts";
+import { DiskDeleteType, ImageType, type QuarnelResolution } from "../../../common/types/backendData.ts";
 import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogVerificationStatus, ImageEditSource, type EditStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
@@ -261,6 +261,13 @@ export class EditUtils {
     return disabled ? null : latest;
   }
 
+  /** The names analytics and messages give a profile's image type and an album's source. */
+  static getNameOfImageType(type: ImageType | null | undefined): "RAW" | "JPEG" {
+    return type === ImageType.JPEG ? "JPEG" : "RAW";
+  }
+  static getNameOfProjectSource(source: ProjectSource | null | undefined): string {
+    return (source == null ? undefined : ProjectSource[source]) ?? "None";
+  }
   /** A chooser section's entries: the most recently used first. */
   static getSortedProfilesByType = getSortedProfilesByType;
   /** The crop/straighten-only entry from the account's allowed crop, straighten and mask actions. */
