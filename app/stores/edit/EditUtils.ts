@@ -261,6 +261,12 @@ export class EditUtils {
     return disabled ? null : latest;
   }
 
+  /** The image type of the profile with that cloud id; RAW when it is not known here. */
+  static getImageTypeFromCloudId(cloudId: string): ImageType {
+    const profile = profileState().profiles.find((entry) => entry.cloud_id === cloudId);
+    return profile?.image_type === ImageType.JPEG ? ImageType.JPEG : ImageType.RAW;
+  }
+
   /** The names analytics and messages give a profile's image type and an album's source. */
   static getNameOfImageType(type: ImageType | null | undefined): "RAW" | "JPEG" {
     return type === ImageType.JPEG ? "JPEG" : "RAW";
