@@ -8,13 +8,16 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { profileColorProfilesFile } from "../../../common/profiles/profileModelPaths.ts";
 import { profileModelMetaPathOf, profileModelPathOf } from "../profiles/profileModelFiles.ts";
 import { DiskDeleteType, ImageType, type QuarnelResolution } from "../../../common/types/backendData.ts";
-import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
-import { CatalogVerificationStatus, ImageEditSource, type EditStatus } from "../../../common/types/editing.ts";
+import { DuplicateGroup, ImageBucket, ProfileSource, ProjectImageType, ProjectSource, SortOrder, SortType } from "../../../common/types/culling.ts";
+import { CatalogVerificationStatus, EditStatus, ImageEditSource } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
+import { ImageAPI } from "../../services/backend/ImageAPI.ts";
+import type { PhotoRecord } from "../../../common/api/routes.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import type { PictureRecordForAddress } from "../../services/backend/pictures/pictureAddressSources.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
@@ -141,6 +144,26 @@ export class EditUtils {
   static getSelectedProfile() {
     const cloudId = useEditAlbumStore.getState().album.profile;
     return cloudId ? useProfileStore.getState().profiles.find((p) => p.cloud_id === String(cloudId)) : undefined;
+  }
+
+  /**
+   * Every photo of the album, for building its editing filter: in the default order and without
+   * duplicate groups; before the edit completes only the kind of file the album's profile edits.
+   * A failed request gives none.
+   */
+  static async getAllPhotosWithoutAnyFilter(projectId: number, editStatus: EditStatus | null | undefined, profile: { image_type?: ImageType | null } | null | undefined): Promise<PhotoRecord[]> {
+    const narrowed = editStatus !== EditStatus.COMPLETED && profile ? profile : null;
+    const answer = await ImageAPI.getFilteredImagesForAlbum({
+      projectId,
+      projectGlobalId: String(useCullingStore.getState().project.global_id ?? ""),
+      sortType: SortType.Default,
+      sortOrder: SortOrder.Desc,
+      duplicateGroups: DuplicateGroup.Ignored,
+      // no bucket: a completed album's quick filter narrows its grid, not the filter's choices
+      filterOptions: { buckets: [], file_type: narrowed ? (narrowed.image_type === ImageType.JPEG ? "Jpeg" : "Raw") : "All" },
+      abortController: new AbortController(),
+    });
+    return answer.error || !Array.isArray(answer.data) ? [] : answer.data;
   }
 
   // ---- catalogs
