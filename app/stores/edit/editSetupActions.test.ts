@@ -131,9 +131,11 @@ describe("a colour profile chosen in the picker", () => {
     return useEditAlbumStore.getState().album.color_profile;
   };
 
-  it("refuses one that failed verification: the notice opens and the choice falls back to none", async () => {
+  it("refuses one that failed verification: the notice opens, the refusal is reported and the choice falls back to none", async () => {
+    const reported = vi.spyOn(EditTracker, "colorProfileNotFound").mockImplementation(() => undefined);
     expect(await choose("Broken")).toBe("");
     expect(setDialog).toHaveBeenCalledWith("dialogOptions", "COLOR_PROFILE_VERIFICATION_FAILED");
+    expect(reported).toHaveBeenCalledWith({ colorProfile: "Broken", colorProfilesOfCurrentProfile: expect.objectContaining({ error: expect.arrayContaining(["Broken"]) }) });
   });
 
   it.each([

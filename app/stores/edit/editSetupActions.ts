@@ -114,8 +114,9 @@ export async function editProfileChangeHandler(value: string): Promise<void> {
   const cloudId = a.profile ? String(a.profile) : "";
   const list = useEditAlbumStore.getState().colorProfiles[cloudId];
   if (list?.error?.includes(value)) {
+    EditTracker.colorProfileNotFound({ colorProfile: value, colorProfilesOfCurrentProfile: list });
     ports().setDialog("dialogOptions", STATIC_DIALOG.COLOR_PROFILE_VERIFICATION_FAILED);
-    await updateEditProfile({ cloud_id: cloudId, color_profile: "" });
+    if (cloudId) await updateEditProfile({ cloud_id: cloudId, color_profile: "" });
     return;
   }
   if (value === OTHER_COLOR_PROFILE && !ports().appSetting("rememberMyChoiceForColorProfile", false)) ports().setDialog("colorProfileDialog", true);
