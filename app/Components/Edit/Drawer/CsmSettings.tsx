@@ -1,6 +1,7 @@
 // The album's AI crop, straighten and mask settings: switches, the crop type and ratio menus, the
 // ratio lock of Lightroom catalogs, and the mask's kind and feather.
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useOutsideClick } from "../../../hooks/environment/windowHooks.ts";
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
@@ -127,8 +128,16 @@ export function SettingMenu({
 }) {
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.value === value);
+  // a press anywhere else, or Escape, shuts the menu without a choice
+  const container = useRef<HTMLDivElement>(null);
+  useOutsideClick(container, () => setOpen(false), !open);
+  const closeOnEscape = (event: ReactKeyboardEvent) => {
+    if (event.key !== "Escape" || !open) return;
+    event.stopPropagation();
+    setOpen(false);
+  };
   return (
-    <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
+    <div ref={container} style={{ position: "relative", flex: 1, minWidth: 0 }} onKeyDown={closeOnEscape}>
       <button
         type="button"
         data-testid={testId}

@@ -148,6 +148,22 @@ describe("choosing in the profile chooser", () => {
   });
 
   it.each([
+    ["a press outside it", () => fireEvent.mouseDown(document.body)],
+    ["Escape", () => fireEvent.keyDown(screen.getByTestId(EDIT_XPATH.AI_PROFILE_DROPDOWN!), { key: "Escape" })],
+  ])("closes the menu on %s, reported like any closing", (_case, dismiss) => {
+    const toggled = vi.spyOn(EditTracker, "editWithDropdownToggled").mockImplementation(() => undefined);
+    openAlbum([ENTRY]);
+    render(<EditWithDropdown />);
+    fireEvent.click(screen.getByTestId(EDIT_XPATH.AI_PROFILE_DROPDOWN!));
+    // a press inside the menu keeps it open
+    fireEvent.mouseDown(screen.getByTestId("edit-with-item-warm"));
+    expect(screen.queryByRole("menu")).not.toBeNull();
+    dismiss();
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(toggled.mock.calls).toEqual([["opened"], ["closed"]]);
+  });
+
+  it.each([
     ["a style while the marketplace is switched off", "marketplaceToggle", "edit-with-item-golden"],
     ["a personal profile while AI profiles are switched off", "aiProfilesToggle", `edit-with-item-warm`],
     ["crop/straighten only with straightening switched off", "aiStraighteningToggle", EDIT_XPATH.CSM_PROFILE_DROPDOWN_ITEM!],

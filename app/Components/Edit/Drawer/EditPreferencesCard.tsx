@@ -1,6 +1,6 @@
 // The "Edit Preferences" card: the profile chooser with its sections, the colour-profile picker, and
 // the crop, straighten and mask settings; ProfileHelper keeps the chooser's entries current.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
@@ -35,6 +35,7 @@ import { useFeatureGuard, type Decision } from "../../../services/guards/feature
 import { useTypedDecision } from "../../../services/guards/typedDecisions.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
+import { useOutsideClick } from "../../../hooks/environment/windowHooks.ts";
 import { updateUserMarketplaceData } from "../../../stores/profiles/marketplaceActions.ts";
 import { RetouchNotVisible } from "../../Workspace/StatusCards.tsx";
 import { profileRowXPath } from "../../../stores/edit/rules/profileChooserRules.ts";
@@ -210,6 +211,15 @@ export function EditWithDropdown({ showExploreOption = true }: { showExploreOpti
     EditTracker.editWithDropdownToggled(next ? "opened" : "closed");
     if (!next && useEditAlbumStore.getState().album.edit_with == null) hasInteracted.current = true;
   };
+  // a press anywhere else, or Escape, closes the menu as a choice would
+  const container = useRef<HTMLDivElement>(null);
+  useOutsideClick(container, () => toggle(false), !isOpen);
+  const closeOnEscape = (event: ReactKeyboardEvent) => {
+    if (event.key !== "Escape" || !isOpen) return;
+    // the page's own Escape stays for when the menu is shut
+    event.stopPropagation();
+    toggle(false);
+  };
   const choose = async (entry: ProfileDropdownEntry) => {
     if (!guardOf(entry).enabled) return;
     touched.current = true;
@@ -241,7 +251,7 @@ export function EditWithDropdown({ showExploreOption = true }: { showExploreOpti
   const label =
     selectedEntity?.type === "csm" ? translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only") : (selectedEntity?.name ?? translateString("CHOOSE_AI_PROFILE", "Choose an AI Profile"));
   return (
-    <div style={{ position: "relative" }}>
+    <div ref={container} style={{ position: "relative" }} onKeyDown={closeOnEscape}>
       <button
         type="button"
         data-testid={EDIT_XPATH.AI_PROFILE_DROPDOWN}
