@@ -257,6 +257,12 @@ describe("the edit drawer's preferences", () => {
     await expect.poll(() => textOf(`${DRAWER} [data-testid="edit-ai-cropping-aspect-ratio-dropdown"]`), { timeout: 15_000 }).toContain("4 : 5");
     expect(await editRecord(id)).toMatchObject({ edit_with: EditWith.PROFILE, profile: profile.cloud_id, color_profile: "Camera Standard" });
     await page.screenshot("edit-drawer-after-reload.png");
+    // the chooser's menu shuts on a press elsewhere, the choice kept
+    await click(trigger);
+    await expect.poll(() => shown(`${DRAWER} [role="menu"]`), { timeout: 10_000 }).toBe(true);
+    for (const type of ["mouseDown", "mouseUp"] as const) await t.mainWindow().webContents.sendInputEvent({ type, x: 600, y: 650, button: "left", clickCount: 1 });
+    await expect.poll(() => shown(`${DRAWER} [role="menu"]`), { timeout: 10_000 }).toBe(false);
+    expect(await textOf(`${DRAWER} [data-testid="edit-with-shown"]`)).toBe("Warm and bright");
 
     // Start runs the colour-profile check and the run: the album leaves its choosing status
     await click(`${DRAWER} [data-testid="edit-start-editing-button"]`);
