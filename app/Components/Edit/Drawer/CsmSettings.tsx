@@ -111,6 +111,21 @@ function csmEventContext(): Record<string, unknown> {
   return { project_global_id: project?.global_id ?? null, album_id: album.id ?? null, profile_id: album.profile ?? null };
 }
 
+/**
+ * A drop-down's container ref and key handler: a press anywhere outside it, or Escape within it,
+ * shuts the open menu without a choice. The page's own Escape stays for when the menu is shut.
+ */
+export function useMenuDismiss(open: boolean, close: () => void) {
+  const container = useRef<HTMLDivElement>(null);
+  useOutsideClick(container, close, !open);
+  const closeOnEscape = (event: ReactKeyboardEvent) => {
+    if (event.key !== "Escape" || !open) return;
+    event.stopPropagation();
+    close();
+  };
+  return { container, closeOnEscape };
+}
+
 export function SettingMenu({
   testId,
   options,
@@ -128,14 +143,7 @@ export function SettingMenu({
 }) {
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.value === value);
-  // a press anywhere else, or Escape, shuts the menu without a choice
-  const container = useRef<HTMLDivElement>(null);
-  useOutsideClick(container, () => setOpen(false), !open);
-  const closeOnEscape = (event: ReactKeyboardEvent) => {
-    if (event.key !== "Escape" || !open) return;
-    event.stopPropagation();
-    setOpen(false);
-  };
+  const { container, closeOnEscape } = useMenuDismiss(open, () => setOpen(false));
   return (
     <div ref={container} style={{ position: "relative", flex: 1, minWidth: 0 }} onKeyDown={closeOnEscape}>
       <button

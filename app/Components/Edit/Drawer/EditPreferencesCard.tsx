@@ -1,6 +1,6 @@
 // The "Edit Preferences" card: the profile chooser with its sections, the colour-profile picker, and
 // the crop, straighten and mask settings; ProfileHelper keeps the chooser's entries current.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
@@ -22,7 +22,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { CropSettings, dropMenuStyle, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
+import { CropSettings, dropMenuStyle, MaskingSettings, SettingMenu, StraightenSettings, useMenuDismiss } from "./CsmSettings.tsx";
 import { CustomizeProfileButton } from "./CustomizeProfileCard.tsx";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
@@ -35,7 +35,6 @@ import { useFeatureGuard, type Decision } from "../../../services/guards/feature
 import { useTypedDecision } from "../../../services/guards/typedDecisions.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
-import { useOutsideClick } from "../../../hooks/environment/windowHooks.ts";
 import { updateUserMarketplaceData } from "../../../stores/profiles/marketplaceActions.ts";
 import { RetouchNotVisible } from "../../Workspace/StatusCards.tsx";
 import { profileRowXPath } from "../../../stores/edit/rules/profileChooserRules.ts";
@@ -211,15 +210,7 @@ export function EditWithDropdown({ showExploreOption = true }: { showExploreOpti
     EditTracker.editWithDropdownToggled(next ? "opened" : "closed");
     if (!next && useEditAlbumStore.getState().album.edit_with == null) hasInteracted.current = true;
   };
-  // a press anywhere else, or Escape, closes the menu as a choice would
-  const container = useRef<HTMLDivElement>(null);
-  useOutsideClick(container, () => toggle(false), !isOpen);
-  const closeOnEscape = (event: ReactKeyboardEvent) => {
-    if (event.key !== "Escape" || !isOpen) return;
-    // the page's own Escape stays for when the menu is shut
-    event.stopPropagation();
-    toggle(false);
-  };
+  const { container, closeOnEscape } = useMenuDismiss(isOpen, () => toggle(false));
   const choose = async (entry: ProfileDropdownEntry) => {
     if (!guardOf(entry).enabled) return;
     touched.current = true;
