@@ -260,7 +260,7 @@ describe("the edit drawer's preferences", () => {
     // the chooser's menu shuts on a press elsewhere, the choice kept
     await click(trigger);
     await expect.poll(() => shown(`${DRAWER} [role="menu"]`), { timeout: 10_000 }).toBe(true);
-    for (const type of ["mouseDown", "mouseUp"] as const) await t.mainWindow().webContents.sendInputEvent({ type, x: 600, y: 650, button: "left", clickCount: 1 });
+    for (const type of ["mouseDown", "mouseUp"] as const) await t.mainWindow().webContents.sendInputEvent({ type, x: 600, y: 650 });
     await expect.poll(() => shown(`${DRAWER} [role="menu"]`), { timeout: 10_000 }).toBe(false);
     expect(await textOf(`${DRAWER} [data-testid="edit-with-shown"]`)).toBe("Warm and bright");
 
