@@ -4,7 +4,7 @@ import { ProjectImageType, ProjectSource } from "../../../common/types/culling.t
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { ICloudProfile, ILocalProfile } from "../profiles/profileRecords.ts";
 import { isInstantProfile } from "../profiles/profileRecords.ts";
-import { isAdaptiveProfile, isLearningProfile } from "../profiles/rules/profileCardRules.ts";
+import { isAdaptiveProfile, isLearningProfile, isProfileAdjusted } from "../profiles/rules/profileCardRules.ts";
 import { disabledMessage, disabledReason, type DisableFacts, type OfferedProfile } from "./rules/editDrawerRules.ts";
 
 export type ProfileEntryType = "custom" | "instant" | "marketplace";
@@ -70,12 +70,11 @@ export async function disableFactsOf(profile: OfferedProfile, from: DisableFactS
 export const coverAddress = (storage: string, key: string): string => [storage.replace(/\/+$/, ""), encodeURIComponent(key), "card/cover.jpg"].join("/");
 
 export async function buildProfileEntries(profiles: readonly ILocalProfile[], facts: EntryFacts): Promise<ProfileDropdownEntry[]> {
-  const merged = profiles
-    .filter((p) => p.cloud_id)
-    .map((p) => {
-      const copy = facts.marketplace.find((m) => m.key === p.cloud_id);
-      return { profile: { ...p, ...(copy ?? {}) } as ILocalProfile & { display_name?: string }, copy };
-    });
+  const own = profiles.filter((p) => p.cloud_id);
+  const merged = own.map((p) => {
+    const copy = facts.marketplace.find((m) => m.key === p.cloud_id);
+    return { profile: { ...p, ...(copy ?? {}) } as ILocalProfile & { display_name?: string }, copy };
+  });
   const present = await Promise.all(merged.map(({ profile }) => facts.metaExists(profile.cloud_id!)));
   const out: ProfileDropdownEntry[] = [];
   for (const [index, { profile, copy }] of merged.entries()) {
@@ -100,6 +99,8 @@ export async function buildProfileEntries(profiles: readonly ILocalProfile[], fa
         platform: profile.platform as ProjectSource | undefined,
         source: profile.source,
         image_type: profile.image_type,
+        // the photographer's own changes: the local record's adjustments, not a style copy's
+        isAdjusted: isProfileAdjusted(own[index]!.image_type, own[index]!.color_type, own[index]!.platform, own[index]!.adjustments),
         adaptiveProfile: isAdaptiveProfile(cloud?.sources, cloud?.profile_type),
         learningProfile: isLearningProfile(cloud),
       },
