@@ -11,23 +11,20 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ColorType, ImageType } from "../../common/types/backendData.ts";
 import { DNGConverterCheckLocation, ImageEditSource } from "../../common/types/editing.ts";
-import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { Tab } from "../../common/types/viewState.ts";
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
 import { ProfileCatalogLayout } from "../Components/Edit/ProfileCatalog/ProfileCatalogLayout.tsx";
 import { showAdjustProfileDialog } from "../Components/Profiles/adjust/AdjustProfileDialog.tsx";
 import { goToBundleDescriptionPage, goToProfileDescription } from "../Components/Profiles/PreDescription.tsx";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
-import { trackAppEvent } from "../services/analytics/TrackerAdapter.ts";
 import { ProfileCloudApi } from "../services/cloud/ProfileCloudApi.ts";
 import { editDrawerFlags } from "../services/flags/editDrawerFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
-import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
 import { updateEditProfile } from "../stores/edit/editRunActions.ts";
+import { beginEditing } from "../stores/edit/beginEditing.ts";
 import { EditUtils } from "../stores/edit/EditUtils.ts";
 import { adjustOpenSlots, openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
 import {
@@ -57,9 +54,6 @@ import { stopAllTraining } from "../stores/profiles/trainingPolls.ts";
 import { trainingSourceSlots } from "../stores/profiles/trainingSourceSlots.ts";
 import { useCompareView, type ComparePicture } from "../stores/profiles/useCompareView.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
-import { openProjectOnTab } from "../stores/project/nudgeActions.ts";
-import { useProjectStore } from "../stores/project/useProjectStore.ts";
-import { albumHolds } from "../services/platform/utils/albumFileKinds.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -186,25 +180,9 @@ function joinCompare(): void {
   });
 }
 
-/** A profile's Start Editing: the album given when the profile fits its pictures, else the album chooser. */
-async function beginEditing(cloudId: string, albumId?: string): Promise<void> {
-  trackAppEvent({ event: "BEGIN_EDITING_CLICK_EVENT", cloud_id: cloudId });
-  if (!cloudId) return EnvAdapter.getEventBusAdapter().emit(IpcChannels.SHOW_BEGIN_EDITING_PROFILE_NOT_FOUND_TOAST);
-  const profile = useProfileStore.getState().profiles.find((entry) => entry.cloud_id === cloudId);
-  const imageType = profile?.image_type === ImageType.JPEG ? ImageType.JPEG : ImageType.RAW;
-  const projectId = Number(albumId ?? 0);
-  const project = projectId > 0 ? (useProjectStore.getState().projects as unknown as { id: number; source?: number; global_id?: string }[]).find((entry) => entry.id === projectId) : undefined;
-  if (project && albumHolds(Number(project.source), imageType)) {
-    await openProjectOnTab(project.id, Tab.Edit, project.global_id);
-    await updateEditProfile({ cloud_id: cloudId });
-    return;
-  }
-  useDialogStore.setState({ chooseAlbumToEditDialog: { profileImageType: imageType, profileCloudId: cloudId } });
-}
-
 function joinAlbumChooser(): void {
   profileCardActions.install({
-    beginEditing: (cloudId, _name, albumId) => void beginEditing(cloudId, albumId).catch((error: unknown) => render().captureException(error, { scope: ["beginEditing"] })),
+    beginEditing: (cloudId, name, albumId) => void beginEditing(cloudId, name, albumId).catch((error: unknown) => render().captureException(error, { scope: ["beginEditing"] })),
   });
 }
 

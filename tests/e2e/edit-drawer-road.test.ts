@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ImageType } from "../../common/types/backendData.ts";
 import { CullStatus, ProfileSource, ProjectSource } from "../../common/types/index.ts";
-import { EditMaskFeather, EditStatus, EditWith, ModelType, ProfileStatus } from "../../common/types/editing.ts";
+import { EditMaskFeather, EditStatus, EditWith, ModelType, ProfileStatus, RetouchStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
@@ -183,9 +183,26 @@ describe("the edit drawer's preferences", () => {
       ["edit-with-section-instant", "Golden Preset"],
       ["edit-with-section-marketplace", "Everyday"],
     ]);
+    expect(await textOf(`${DRAWER} [data-testid="edit-ai-profile-dropdown-professional-label"]`)).toBe("Personal AI Editing");
+    expect(await textOf(`${DRAWER} [data-testid="edit-ai-profile-dropdown-downloaded-label"]`)).toBe("Downloaded");
     await page.screenshot("edit-drawer-chooser.png");
+
+    // with the studio's administrator keeping styles off, the style's row explains why and takes no choice
+    await inPage(`window.__velmoraMenuOpeners.setFeatureToggles({ permissionToggles: { marketplaceToggle: { enabled: false, data: { message: "Your studio admin turned styles off" } } } })`);
+    expect(await hoverTips(`${DRAWER} [data-testid="edit-with-item-${STYLE}"]`)).toContain("Your studio admin turned styles off");
+    await page.still();
+    await page.screenshot("edit-drawer-chooser-restricted.png");
+    await click(`${DRAWER} [data-testid="edit-with-item-${STYLE}"]`);
+    // the menu stays open and the album keeps no profile
+    expect(await shown(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`)).toBe(true);
+    expect((await editRecord(id))?.profile ?? null).toBeNull();
+    await inPage(`window.__velmoraMenuOpeners.setFeatureToggles({ permissionToggles: {} })`);
+    await t.mainWindow().webContents.sendInputEvent({ type: "mouseMove", x: 5, y: 5 });
+
     expect(await page.attr(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`, "aria-disabled")).toBe("false");
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);
+    // the chooser shows the choice as a profile trained on the photographer's own catalog
+    await expect.poll(() => textOf(`${DRAWER} [data-testid="edit-selected-professional-ai-profile"]`), { timeout: 15_000 }).toBe("Warm and bright");
     await expect
       .poll(async () => (await editRecord(id))?.profile, { timeout: 15_000 })
       .toBe(profile.cloud_id)
@@ -240,10 +257,38 @@ describe("the edit drawer's preferences", () => {
     await expect.poll(() => textOf(`${DRAWER} [data-testid="edit-ai-cropping-aspect-ratio-dropdown"]`), { timeout: 15_000 }).toContain("4 : 5");
     expect(await editRecord(id)).toMatchObject({ edit_with: EditWith.PROFILE, profile: profile.cloud_id, color_profile: "Camera Standard" });
     await page.screenshot("edit-drawer-after-reload.png");
+    // the chooser's menu shuts on a press elsewhere, the choice kept
+    await click(trigger);
+    await expect.poll(() => shown(`${DRAWER} [role="menu"]`), { timeout: 10_000 }).toBe(true);
+    for (const type of ["mouseDown", "mouseUp"] as const) await t.mainWindow().webContents.sendInputEvent({ type, x: 600, y: 650 });
+    await expect.poll(() => shown(`${DRAWER} [role="menu"]`), { timeout: 10_000 }).toBe(false);
+    expect(await textOf(`${DRAWER} [data-testid="edit-with-shown"]`)).toBe("Warm and bright");
 
     // Start runs the colour-profile check and the run: the album leaves its choosing status
     await click(`${DRAWER} [data-testid="edit-start-editing-button"]`);
     await expect.poll(async () => (await editRecord(id))?.status, { timeout: 30_000 }).not.toBe(EditStatus.SELECTING_CATALOG);
     await expect.poll(async () => (await editRecord(id))?.status, { timeout: 180_000 }).toBe(EditStatus.COMPLETED);
   }, 600_000);
+
+  it("tells on a retouched album that retouching is not shown here, until the photographer dismisses it", async () => {
+    const made = await t.backend<Album>("POST", "__test/projects", { name: "Retouched wedding", pictures: fixtures.album, source: ProjectSource.Jpeg });
+    const { id, global_id } = made.body.project;
+    expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+    const retouched = { id, project: id, status: RetouchStatus.COMPLETED, show_edits: true, lr_folder: false, mfr_preset_applied: false };
+    expect((await t.backend("POST", BackendRoutes.createRetouchingAlbum.path, retouched)).status).toBeLessThan(300);
+    await page.reload();
+    await openEditTab(id);
+    const notice = `${DRAWER} [data-testid="edit-preferences-card"] [data-testid="retouch-not-visible"]`;
+    await expect.poll(() => shown(notice), { timeout: 30_000 }).toBe(true);
+    expect(await textOf(notice)).toContain("Your retouching adjustments aren't visible when you edit");
+    await page.still();
+    await page.screenshot("edit-drawer-retouch-notice.png");
+    await click(`${notice} [data-testid="retouch-not-visible-close"]`);
+    await expect.poll(() => shown(notice), { timeout: 10_000 }).toBe(false);
+    // the dismissal is the album's, kept over a reload
+    await page.reload();
+    await openEditTab(id);
+    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-preferences-card"]`), { timeout: 30_000 }).toBe(true);
+    expect(await shown(notice)).toBe(false);
+  }, 300_000);
 });

@@ -14,6 +14,7 @@ import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { BackendRoutes, LocalBackendEnv } from "../../common/api/routes.ts";
 import { CullStatus, ProjectSource, Rating } from "../../common/types/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
+import { EDIT_XPATH } from "../../app/constants/editXPath.ts";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
@@ -229,8 +230,9 @@ describe("the edit tab's editing filter and status cards", () => {
     // the window's own completion writes the counts (the backend marks its status first)
     await expect.poll(async () => editRecord(id), { timeout: 180_000 }).toMatchObject({ status: EditStatus.COMPLETED, num_edited: 3, num_unedited: 0 });
     await expect.poll(() => textOf(`${DRAWER} [data-testid="drawer-section-header"]`), { timeout: 15_000 }).toContain("Editing Complete");
-    expect(await textOf(`${DRAWER} [data-testid="edit-info-profile-row"]`)).toBe("Warm and bright · Camera Standard");
-    expect(await textOf(`${DRAWER} [data-testid="edit-info-settings-row"]`)).toBe("Cropping (General (loose), Default)");
+    // a profile trained from a catalog is a professional one, and its row says so to automation
+    expect(await textOf(`${DRAWER} [data-testid="${EDIT_XPATH.EDIT_INFO_PROFESSIONAL_ROW}"]`)).toBe("Warm and bright · Camera Standard");
+    expect(await textOf(`${DRAWER} [data-testid="${EDIT_XPATH.EDIT_INFO_ROW}"]`)).toBe("Cropping (General (loose), Default)");
     expect(await shown(`${DRAWER} [data-testid="editing-filter-card"]`)).toBe(false);
     await page.screenshot("edit-filter-complete.png");
 

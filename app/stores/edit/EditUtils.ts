@@ -7,14 +7,17 @@ import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { profileColorProfilesFile } from "../../../common/profiles/profileModelPaths.ts";
 import { profileModelMetaPathOf, profileModelPathOf } from "../profiles/profileModelFiles.ts";
-import { DiskDeleteType, type QuarnelResolution } from "../../../common/types/backendData.ts";
-import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
-import { CatalogVerificationStatus, ImageEditSource, type EditStatus } from "../../../common/types/editing.ts";
+import { DiskDeleteType, ImageType, type QuarnelResolution } from "../../../common/types/backendData.ts";
+import { DuplicateGroup, ImageBucket, ProfileSource, ProjectImageType, ProjectSource, SortOrder, SortType } from "../../../common/types/culling.ts";
+import { CatalogVerificationStatus, EditStatus, ImageEditSource } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
+import { ImageAPI } from "../../services/backend/ImageAPI.ts";
+import type { PhotoRecord } from "../../../common/api/routes.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import type { PictureRecordForAddress } from "../../services/backend/pictures/pictureAddressSources.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
@@ -52,6 +55,7 @@ import { getProcessingProfileHeadline } from "../profiles/rules/profileFlowRules
 import { disabledReason } from "./rules/editDrawerRules.ts";
 import { disableFactsOf } from "./profileEntries.ts";
 import { albumImageTypes } from "../../services/platform/utils/albumFileKinds.ts";
+import { getCSMEntity, getEditInfoRowXPath, getEditWithDropdownXPath, getSortedProfilesByType } from "./rules/profileChooserRules.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const settings = () => EnvAdapter.getStoreManager("app");
@@ -142,6 +146,26 @@ export class EditUtils {
     return cloudId ? useProfileStore.getState().profiles.find((p) => p.cloud_id === String(cloudId)) : undefined;
   }
 
+  /**
+   * Every photo of the album, for building its editing filter: in the default order and without
+   * duplicate groups; before the edit completes only the kind of file the album's profile edits.
+   * A failed request gives none.
+   */
+  static async getAllPhotosWithoutAnyFilter(projectId: number, editStatus: EditStatus | null | undefined, profile: { image_type?: ImageType | null } | null | undefined): Promise<PhotoRecord[]> {
+    const narrowed = editStatus !== EditStatus.COMPLETED && profile ? profile : null;
+    const answer = await ImageAPI.getFilteredImagesForAlbum({
+      projectId,
+      projectGlobalId: String(useCullingStore.getState().project.global_id ?? ""),
+      sortType: SortType.Default,
+      sortOrder: SortOrder.Desc,
+      duplicateGroups: DuplicateGroup.Ignored,
+      // no bucket: a completed album's quick filter narrows its grid, not the filter's choices
+      filterOptions: { buckets: [], file_type: narrowed ? (narrowed.image_type === ImageType.JPEG ? "Jpeg" : "Raw") : "All" },
+      abortController: new AbortController(),
+    });
+    return answer.error || !Array.isArray(answer.data) ? [] : answer.data;
+  }
+
   // ---- catalogs
 
   /**
@@ -192,6 +216,15 @@ export class EditUtils {
 
   static getColorProfilePath(cloudId: string): string {
     return profileColorProfilesFile(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
+  }
+
+  /** The smart-preview folder beside a Lightroom Classic catalog, kept as the catalog's `data_paths`. */
+  static lrcatPathToLrdataPath(catalogPath: string): string {
+    return `${catalogPath.replace(/\.[^./\\]+$/, "")}.lrdata`;
+  }
+
+  static async isLrDataExist(catalogPath: string): Promise<boolean> {
+    return IpcUtils.accessFile(EditUtils.lrcatPathToLrdataPath(catalogPath)).catch(() => false);
   }
 
   // ---- profile picker
@@ -250,6 +283,26 @@ export class EditUtils {
     const disabled = await EditUtils.disableProfileInDropdown({ project, currentProfile: latest, projectImageType: ProjectSourceToImageTypeMap[resolvedSource] });
     return disabled ? null : latest;
   }
+
+  /** The image type of the profile with that cloud id; RAW when it is not known here. */
+  static getImageTypeFromCloudId(cloudId: string): ImageType {
+    const profile = profileState().profiles.find((entry) => entry.cloud_id === cloudId);
+    return profile?.image_type === ImageType.JPEG ? ImageType.JPEG : ImageType.RAW;
+  }
+
+  /** The names analytics and messages give a profile's image type and an album's source. */
+  static getNameOfImageType(type: ImageType | null | undefined): "RAW" | "JPEG" {
+    return type === ImageType.JPEG ? "JPEG" : "RAW";
+  }
+  static getNameOfProjectSource(source: ProjectSource | null | undefined): string {
+    return (source == null ? undefined : ProjectSource[source]) ?? "None";
+  }
+  /** A chooser section's entries: the most recently used first. */
+  static getSortedProfilesByType = getSortedProfilesByType;
+  /** The crop/straighten-only entry from the account's allowed crop, straighten and mask actions. */
+  static getCSMEntity = getCSMEntity;
+  static getEditWithDropdownXPath = getEditWithDropdownXPath;
+  static getEditInfoRowXPath = getEditInfoRowXPath;
 
   static getMergedProfileWithMarketplace<P extends LocalProfileRecord>(profiles: readonly P[], source?: ProjectSource | null): P[] {
     return getMergedProfileWithMarketplace(profiles as never[], profileState().marketplace, source) as P[];

@@ -10,7 +10,6 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
-import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { fetchProjects, UNTITLED_ALBUM } from "../project/projectActions.ts";
@@ -20,6 +19,7 @@ import type { CatalogTreeNode, IProfileCatalog } from "../../types/catalogTypes.
 import { noteCatalogImportAnswered } from "./catalogImportCount.ts";
 import { initEditAlbum } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { EditUtils } from "./EditUtils.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 const VALID = "Valid";
@@ -80,8 +80,7 @@ async function findPreviewFolders(paths: readonly string[]): Promise<Map<string,
   const found = new Map<string, string>();
   await Promise.all(
     paths.map(async (path) => {
-      const folder = `${path.replace(/\.[^./\\]+$/, "")}.lrdata`;
-      if (await IpcUtils.accessFile(folder).catch(() => false)) found.set(path, folder);
+      if (await EditUtils.isLrDataExist(path)) found.set(path, EditUtils.lrcatPathToLrdataPath(path));
     }),
   );
   if (found.size > 0) useEditAlbumStore.setState({ catalogs: edit().catalogs.map((c) => (found.has(c.catalog_path) ? { ...c, data_paths: [found.get(c.catalog_path)!] } : c)) });

@@ -2,10 +2,8 @@
 // opens, changed by the drawer's card, and turned into the grid's request and the edit run's
 // filter options, so the run covers exactly the photos the grid shows.
 import { EditStatus } from "../../../common/types/editing.ts";
-import { DuplicateGroup } from "../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ApiOptionsBuilder } from "../../services/backend/ApiOptionsBuilder.ts";
-import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import type { RequestBodyServices } from "../../services/backend/slots.ts";
 import type { XmpFilterBody } from "../../services/backend/requestBodies/filterBodies.ts";
 import { fetchPhotos } from "../actions/photos/fetchPhotos.ts";
@@ -109,21 +107,14 @@ export async function setEditFilters(next: XmpFilters): Promise<void> {
 export async function rebuildEditFilters(projectId: number): Promise<void> {
   const culling = useCullingStore.getState();
   if (culling.album.project !== projectId || !isImageAlbum()) return;
-  const all = await ImageAPI.getFilteredImagesForAlbum({
-    projectId,
-    projectGlobalId: culling.project.global_id ?? "",
-    sortType: culling.ui.sorts.sort_type,
-    sortOrder: culling.ui.sorts.sort_order,
-    duplicateGroups: DuplicateGroup.Ignored,
-    filterOptions: { buckets: [], file_type: "All" },
-  });
-  if (all.error || !Array.isArray(all.data) || useCullingStore.getState().album.project !== projectId) return;
+  const all = await EditUtils.getAllPhotosWithoutAnyFilter(projectId, useEditAlbumStore.getState().album.status, albumProfile());
+  if (all.length === 0 || useCullingStore.getState().album.project !== projectId) return;
   // the album's camera models as the import read them, and as the photos carry them (the
   // settings may not have caught up with a late import); photos without one get "Others"
   const cameraKeys: (string | null)[] = [...((useCullingStore.getState().settings.core_metatdata as { camera_models?: string[] } | undefined)?.camera_models ?? [])];
-  for (const photo of all.data) cameraKeys.push(photo.model || null);
+  for (const photo of all) cameraKeys.push(photo.model || null);
   const { album } = useEditAlbumStore.getState();
-  const xfilters = fetchXmpFiltersFromCullingState(all.data, cameraKeys, album.xfilters as XmpFilters | null);
+  const xfilters = fetchXmpFiltersFromCullingState(all, cameraKeys, album.xfilters as XmpFilters | null);
   useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, xfilters } });
   await fetchEditPhotos();
 }

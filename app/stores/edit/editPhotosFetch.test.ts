@@ -12,7 +12,7 @@ import { ImageType } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { EditUtils } from "./EditUtils.ts";
-import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
+import { CullStatus, DuplicateGroup, ProjectSource, SortOrder, SortType } from "../../../common/types/culling.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { installBackendLinkDeps } from "../../services/backend/slots.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
@@ -23,7 +23,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import type { CullImage } from "../culling/types.ts";
 import { installCullingDeps } from "../culling/testing/cullingDeps.ts";
 import { installFlags } from "../culling/testing/flagClient.ts";
-import { editRequestBodyServices, fetchEditPhotos, FILTERBAR_SIMPLIFICATION } from "./editFilterActions.ts";
+import { editRequestBodyServices, fetchEditPhotos, FILTERBAR_SIMPLIFICATION, rebuildEditFilters } from "./editFilterActions.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
@@ -99,5 +99,40 @@ describe("the edit grid's reload with the simplified filter bar", () => {
     // the grid's own request (the follow-up checks after it ask with their own bodies)
     const request = vi.mocked(ImageAPI.getFilteredImagesForAlbum).mock.calls[0]![0] as { filterOptions: { file_type: string } };
     expect(request.filterOptions.file_type).toBe(fileType);
+  });
+});
+
+describe("the editing filter built from every photo of the album", () => {
+  it.each<{ name: string; status: EditStatus; imageType: ImageType | null; fileType: string }>([
+    { name: "before the edit, a JPEG profile's files", status: EditStatus.SELECTING_CATALOG, imageType: ImageType.JPEG, fileType: "Jpeg" },
+    { name: "before the edit, a RAW profile's files", status: EditStatus.SELECTING_CATALOG, imageType: ImageType.RAW, fileType: "Raw" },
+    { name: "once edited, every file", status: EditStatus.COMPLETED, imageType: ImageType.RAW, fileType: "All" },
+    { name: "without a profile, every file", status: EditStatus.SELECTING_CATALOG, imageType: null, fileType: "All" },
+  ])("$name, in the default order whatever the grid's sort", async ({ status, imageType, fileType }) => {
+    openAlbum(ProjectSource.RawAndJpeg, ALBUM);
+    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, sorts: { sort_type: SortType.Name, sort_order: SortOrder.Asc } as never } });
+    useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status, xfilters: null, profile: imageType === null ? null : ("cloud-7" as never) } });
+    useProfileStore.setState({ profiles: [{ cloud_id: "cloud-7", image_type: imageType ?? ImageType.RAW } as never] });
+    await rebuildEditFilters(ALBUM);
+    const request = vi.mocked(ImageAPI.getFilteredImagesForAlbum).mock.calls[0]![0];
+    expect(request).toMatchObject({
+      projectId: ALBUM,
+      sortType: SortType.Default,
+      sortOrder: SortOrder.Desc,
+      duplicateGroups: DuplicateGroup.Ignored,
+      filterOptions: { buckets: [], file_type: fileType },
+    });
+    expect(request.abortController).toBeInstanceOf(AbortController);
+    expect(useEditAlbumStore.getState().album.xfilters).not.toBeNull();
+  });
+
+  it("a failed request leaves the album without a filter and the grid as it was", async () => {
+    openAlbum(ProjectSource.Jpeg, ALBUM);
+    useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, xfilters: null } });
+    vi.mocked(ImageAPI.getFilteredImagesForAlbum).mockResolvedValue(new ApiResponse({ error: new Error("offline") as never, status: 500 }) as never);
+    await rebuildEditFilters(ALBUM);
+    expect(ImageAPI.getFilteredImagesForAlbum).toHaveBeenCalledTimes(1);
+    expect(useEditAlbumStore.getState().album.xfilters).toBeNull();
+    expect(getPhotosLength(useCullingStore.getState().photos)).toBe(2);
   });
 });

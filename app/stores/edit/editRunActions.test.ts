@@ -665,7 +665,9 @@ describe("the bookkeeping after an album's edit", () => {
     vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
     openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3", color_profile: "Color" });
     await postEditUpdates(useEditAlbumStore.getState().album, profile({}), 6, getDefaultEditAlbum().csm_settings, "g-7");
-    expect(chunk).toEqual([expect.objectContaining({ type: "EDITING_HISTORY", data: expect.objectContaining({ project_global_id: "g-7", profile_id: "cloud-3" }) })]);
+    expect(chunk).toEqual([
+      expect.objectContaining({ type: "EDITING_HISTORY", data: expect.objectContaining({ project_global_id: "g-7", profile_id: "cloud-3", project_source: "Jpeg", image_type: "RAW" }) }),
+    ]);
     // the profile's record was taken, the history's was not
     expect(statsReads).toHaveBeenCalledTimes(1);
     expect(statsReads).toHaveBeenCalledWith(expect.objectContaining({ type: "USER", user_id: "u1" }));

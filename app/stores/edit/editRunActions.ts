@@ -122,8 +122,6 @@ export async function initEditAlbum(projectId: number): Promise<void> {
   useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum(record), ...record, csm_settings: csm } as IEditAlbum, loader: false });
 }
 
-const typeName = (type: ImageType | undefined) => (type === ImageType.JPEG ? "JPEG" : "RAW");
-
 /** Gives the open album an AI profile (and a colour profile), after its fits are checked. */
 export async function updateEditProfile(choice: { cloud_id: string; color_profile?: string }): Promise<void> {
   const chosen = profileByCloudId(choice.cloud_id);
@@ -141,7 +139,7 @@ export async function updateEditProfile(choice: { cloud_id: string; color_profil
   if (!catalogAlbum && chosen.platform === ProjectSource.CaptureOne) return ports().setDialog("editWithC1ProfileDialog", true);
   if (!catalogAlbum && chosen.platform === ProjectSource.Lightroom && albumRefuses(source, chosen.image_type)) {
     const other = chosen.image_type === ImageType.JPEG ? "RAW" : "JPEG";
-    return refuse(`This ${typeName(chosen.image_type)} - trained AI Profile isn't compatible with  ${other} images.`);
+    return refuse(`This ${EditUtils.getNameOfImageType(chosen.image_type)} - trained AI Profile isn't compatible with  ${other} images.`);
   }
   const next = { ...album, edit_with: EditWith.PROFILE, profile: choice.cloud_id } as IEditAlbum;
   if (current && refetch) useEditAlbumStore.setState({ loader: true });
@@ -740,8 +738,8 @@ export async function postEditUpdates(album: IEditAlbum, profile: ILocalProfile 
       straightening: settings.straightening,
       masking: settings.masking,
       cropping: settings.cropping,
-      project_source: ProjectSource[source] ?? "None",
-      image_type: profile ? typeName(profile.image_type) : null,
+      project_source: EditUtils.getNameOfProjectSource(source),
+      image_type: profile ? EditUtils.getNameOfImageType(profile.image_type) : null,
       apply_consistency: editStore().useAiConsistencyLayer,
     }),
   );

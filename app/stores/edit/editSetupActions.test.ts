@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultCSMSettings, getDefaultEditAlbum, type IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { EditMaskFeather, EditWith } from "../../../common/types/editing.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
+import { ImageType } from "../../../common/types/backendData.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
@@ -13,7 +14,8 @@ import { editProfileChangeHandler, fetchColorProfile, fetchColorProfileOnSystem,
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 
-const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colorProfiles: vi.fn(), verified: vi.fn(), tracked: vi.fn() }));
+const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colorProfiles: vi.fn(), verified: vi.fn(), tracked: vi.fn(), gridReloads: vi.fn(async () => undefined) }));
+vi.mock("./editFilterActions.ts", async (original) => ({ ...(await original<object>()), fetchEditPhotos: calls.gridReloads }));
 vi.mock("../../services/kvstore/KVStore.ts", () => ({ KVStore: { put: calls.kvPut } }));
 vi.mock("../../services/backend/EditApi.ts", () => ({
   EditApi: {
@@ -41,6 +43,7 @@ function openAlbum(source: ProjectSource, change: Partial<IEditAlbum> = {}) {
 beforeEach(() => {
   calls.kvPut.mockReset().mockResolvedValue({});
   calls.updateEditAlbum.mockReset().mockResolvedValue({ data: {} });
+  calls.gridReloads.mockClear();
   snackbar.mockReset();
   setDialog.mockReset();
   delete settings.rememberMyChoiceForColorProfile;
@@ -107,6 +110,26 @@ describe("an album's first choice", () => {
     expect(useEditAlbumStore.getState().album).toMatchObject({ profile: null, edit_with: EditWith.CSM });
   });
 
+  it.each([
+    ["keeps a saved style held back while it updates", "mp-golden", ImageType.RAW, true, null],
+    ["clears a saved profile that cannot edit the album's files, and reloads the grid", "jpeg-look", ImageType.JPEG, false, { profile: null, edit_with: null, color_profile: "" }],
+  ])("%s", async (_case, cloudId, imageType, disabled, cleared) => {
+    useProfileStore.setState({ profiles: [{ ...PROFILE, id: 9, cloud_id: cloudId, image_type: imageType }] as never });
+    openAlbum(ProjectSource.Raw, { profile: cloudId, edit_with: EditWith.PROFILE, color_profile: "Camera Standard" } as never);
+    const show = vi.fn();
+    await preSelectEditWith([{ value: cloudId, disabled, lastUsed: PROFILE.last_used }], () => true, show);
+    if (cleared) {
+      expect(show).toHaveBeenCalledWith(null);
+      expect(calls.updateEditAlbum).toHaveBeenCalledWith(expect.objectContaining({ id: 3, ...cleared }), "g-3");
+      expect(useEditAlbumStore.getState().album).toMatchObject(cleared);
+      expect(calls.gridReloads).toHaveBeenCalledTimes(1);
+    } else {
+      expect(show).not.toHaveBeenCalled();
+      expect(calls.updateEditAlbum).not.toHaveBeenCalled();
+      expect(useEditAlbumStore.getState().album).toMatchObject({ profile: cloudId, edit_with: EditWith.PROFILE, color_profile: "Camera Standard" });
+    }
+  });
+
   it("never overrides a choice the photographer made while it ran", async () => {
     openAlbum(ProjectSource.Raw);
     const show = await run(() => false);
@@ -131,9 +154,11 @@ describe("a colour profile chosen in the picker", () => {
     return useEditAlbumStore.getState().album.color_profile;
   };
 
-  it("refuses one that failed verification: the notice opens and the choice falls back to none", async () => {
+  it("refuses one that failed verification: the notice opens, the refusal is reported and the choice falls back to none", async () => {
+    const reported = vi.spyOn(EditTracker, "colorProfileNotFound").mockImplementation(() => undefined);
     expect(await choose("Broken")).toBe("");
     expect(setDialog).toHaveBeenCalledWith("dialogOptions", "COLOR_PROFILE_VERIFICATION_FAILED");
+    expect(reported).toHaveBeenCalledWith({ colorProfile: "Broken", colorProfilesOfCurrentProfile: expect.objectContaining({ error: expect.arrayContaining(["Broken"]) }) });
   });
 
   it.each([

@@ -21,6 +21,8 @@ import { afterAlbumProfileChanged, updateEditProfile } from "./editRunActions.ts
 import { editRunDeps } from "./editRunDeps.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
+import { isProfileCompatibleWithProject } from "../dialog/rules/oneClickRules.ts";
+import { fetchEditPhotos } from "./editFilterActions.ts";
 
 const ports = () => editRunDeps;
 const album = () => useEditAlbumStore.getState().album;
@@ -114,8 +116,9 @@ export async function editProfileChangeHandler(value: string): Promise<void> {
   const cloudId = a.profile ? String(a.profile) : "";
   const list = useEditAlbumStore.getState().colorProfiles[cloudId];
   if (list?.error?.includes(value)) {
+    EditTracker.colorProfileNotFound({ colorProfile: value, colorProfilesOfCurrentProfile: list });
     ports().setDialog("dialogOptions", STATIC_DIALOG.COLOR_PROFILE_VERIFICATION_FAILED);
-    await updateEditProfile({ cloud_id: cloudId, color_profile: "" });
+    if (cloudId) await updateEditProfile({ cloud_id: cloudId, color_profile: "" });
     return;
   }
   if (value === OTHER_COLOR_PROFILE && !ports().appSetting("rememberMyChoiceForColorProfile", false)) ports().setDialog("colorProfileDialog", true);
@@ -161,12 +164,15 @@ export async function preSelectEditWith(entries: readonly PreSelectEntry[], stil
   const current = album();
   if (current.edit_with === EditWith.CSM) return;
   if (current.edit_with === EditWith.PROFILE) {
-    const entry = entries.find((e) => e.value === String(current.profile));
-    if (entry && !entry.disabled) return;
+    // a saved choice goes only when its profile cannot edit these files: one held back for now
+    // (a style being updated, say) stays the album's
+    const chosen = profiles.find((p) => p.cloud_id === String(current.profile));
+    if (chosen && entries.some((e) => e.value === chosen.cloud_id) && isProfileCompatibleWithProject(resolved, chosen.image_type)) return;
     if (isCatalog(resolved)) return;
     show(null);
     useEditAlbumStore.setState({ album: { ...current, profile: null, edit_with: null, color_profile: "" } });
     await EditApi.updateEditAlbum({ id: current.id, profile: null, edit_with: null, color_profile: "" }, globalId);
+    await fetchEditPhotos();
     return;
   }
   const stats = useAppStore.getState().userStats;

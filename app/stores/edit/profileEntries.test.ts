@@ -5,6 +5,7 @@ import { ProfileSource, ProjectImageType, ProjectSource } from "../../../common/
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import { buildProfileEntries, coverAddress, type EntryFacts } from "./profileEntries.ts";
+import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustments.ts";
 
 const profile = (cloud_id: string, change: Partial<ILocalProfile> = {}): ILocalProfile =>
   ({ id: cloud_id.length, cloud_id, name: cloud_id, status: ProfileStatus.COMPLETED, platform: ProjectSource.Lightroom, image_type: ImageType.RAW, adjustments: {}, ...change }) as ILocalProfile;
@@ -22,6 +23,26 @@ const facts = (change: Partial<EntryFacts> = {}): EntryFacts => ({
 });
 
 describe("the chooser's entries", () => {
+  it("marks the profiles the photographer adjusted, by their own records, and the kinds their cloud records tell", async () => {
+    const defaults = getDefaultAdjustments(ImageType.RAW, undefined, ProjectSource.Lightroom);
+    const changed = { ...defaults, exposure: { ...(defaults as Record<string, object>).exposure, value: 0.7 } };
+    const entries = await buildProfileEntries(
+      [profile("tuned", { adjustments: changed as never }), profile("as-trained", { adjustments: defaults as never }), profile("style", { marketplace: true, adjustments: defaults as never })],
+      facts({
+        marketplace: [{ key: "style", display_name: "Style", adjustments: changed }],
+        cloudProfiles: [
+          { key: "tuned", name: "tuned", status: "completed", profile_type: "learning" },
+          { key: "as-trained", name: "as-trained", status: "completed", sources: [{ type: "adaptive" }] },
+        ],
+      }),
+    );
+    expect(entries.map((e) => [e.value, e.aiProfileData.isAdjusted, e.aiProfileData.adaptiveProfile, e.aiProfileData.learningProfile])).toEqual([
+      ["tuned", true, false, true],
+      ["as-trained", false, true, false],
+      ["style", false, false, false],
+    ]);
+  });
+
   it("leaves out a profile without its model, and an instant one not finished; keeps a finished instant one without a model", async () => {
     const entries = await buildProfileEntries(
       [

@@ -4,6 +4,7 @@ import { ProjectImageType, ProjectSource } from "../../../common/types/culling.t
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { ICloudProfile, ILocalProfile } from "../profiles/profileRecords.ts";
 import { isInstantProfile } from "../profiles/profileRecords.ts";
+import { isAdaptiveProfile, isLearningProfile, isProfileAdjusted } from "../profiles/rules/profileCardRules.ts";
 import { disabledMessage, disabledReason, type DisableFacts, type OfferedProfile } from "./rules/editDrawerRules.ts";
 
 export type ProfileEntryType = "custom" | "instant" | "marketplace";
@@ -16,7 +17,16 @@ export interface ProfileDropdownEntry {
   lastUsed?: unknown;
   timesUsed?: number;
   prefixDisplayImageSrc: string | null;
-  aiProfileData: { id?: number; cloud_id: string; platform?: ProjectSource | null; source?: unknown; image_type?: unknown };
+  aiProfileData: {
+    id?: number;
+    cloud_id: string;
+    platform?: ProjectSource | null;
+    source?: unknown;
+    image_type?: unknown;
+    isAdjusted?: boolean;
+    adaptiveProfile?: boolean;
+    learningProfile?: boolean;
+  };
   /** The reason looked up again when a disabled entry is chosen. */
   disabledOptionCallback: () => Promise<string | null>;
 }
@@ -60,12 +70,11 @@ export async function disableFactsOf(profile: OfferedProfile, from: DisableFactS
 export const coverAddress = (storage: string, key: string): string => [storage.replace(/\/+$/, ""), encodeURIComponent(key), "card/cover.jpg"].join("/");
 
 export async function buildProfileEntries(profiles: readonly ILocalProfile[], facts: EntryFacts): Promise<ProfileDropdownEntry[]> {
-  const merged = profiles
-    .filter((p) => p.cloud_id)
-    .map((p) => {
-      const copy = facts.marketplace.find((m) => m.key === p.cloud_id);
-      return { profile: { ...p, ...(copy ?? {}) } as ILocalProfile & { display_name?: string }, copy };
-    });
+  const own = profiles.filter((p) => p.cloud_id);
+  const merged = own.map((p) => {
+    const copy = facts.marketplace.find((m) => m.key === p.cloud_id);
+    return { profile: { ...p, ...(copy ?? {}) } as ILocalProfile & { display_name?: string }, copy };
+  });
   const present = await Promise.all(merged.map(({ profile }) => facts.metaExists(profile.cloud_id!)));
   const out: ProfileDropdownEntry[] = [];
   for (const [index, { profile, copy }] of merged.entries()) {
@@ -75,6 +84,7 @@ export async function buildProfileEntries(profiles: readonly ILocalProfile[], fa
     const cloudId = profile.cloud_id!;
     const factsFor = () => disableFactsOf(profile, facts);
     const reason = disabledReason(profile, await factsFor());
+    const cloud = facts.cloudProfiles.find((record) => record.key === cloudId);
     out.push({
       name: profile.marketplace && copy?.display_name ? String(copy.display_name) : String(profile.name ?? ""),
       value: cloudId,
@@ -83,7 +93,17 @@ export async function buildProfileEntries(profiles: readonly ILocalProfile[], fa
       lastUsed: profile.last_used,
       timesUsed: profile.times_used,
       prefixDisplayImageSrc: profile.marketplace ? coverAddress(facts.marketplaceStorage, cloudId) : null,
-      aiProfileData: { id: profile.id as number | undefined, cloud_id: cloudId, platform: profile.platform as ProjectSource | undefined, source: profile.source, image_type: profile.image_type },
+      aiProfileData: {
+        id: profile.id as number | undefined,
+        cloud_id: cloudId,
+        platform: profile.platform as ProjectSource | undefined,
+        source: profile.source,
+        image_type: profile.image_type,
+        // the photographer's own changes: the local record's adjustments, not a style copy's
+        isAdjusted: isProfileAdjusted(own[index]!.image_type, own[index]!.color_type, own[index]!.platform, own[index]!.adjustments),
+        adaptiveProfile: isAdaptiveProfile(cloud?.sources, cloud?.profile_type),
+        learningProfile: isLearningProfile(cloud),
+      },
       disabledOptionCallback: async () => disabledMessage(disabledReason(profile, await factsFor()), profile),
     });
   }

@@ -117,8 +117,7 @@ export async function selectFoldersForProfile(): Promise<string[]> {
 export async function checkForLrData(paths: readonly string[]): Promise<void> {
   const found = new Map<string, string>();
   for (const path of paths) {
-    const lrdata = `${path.replace(/\.[^./\\]+$/, "")}.lrdata`;
-    if (await IpcUtils.accessFile(lrdata).catch(() => false)) found.set(path, lrdata);
+    if (await EditUtils.isLrDataExist(path)) found.set(path, EditUtils.lrcatPathToLrdataPath(path));
   }
   if (found.size === 0) return;
   setStore({ catalogs: store().catalogs.map((c) => (found.has(c.catalog_path) ? { ...c, data_paths: [found.get(c.catalog_path)!] } : c)) });

@@ -14,7 +14,7 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { ColorProfileDropdown } from "./EditPreferencesCard.tsx";
-import { AI_CROP_TOOLTIP, AI_STRAIGHTEN_TOOLTIP, CropSettings, MaskingSettings, StraightenSettings } from "./CsmSettings.tsx";
+import { AI_CROP_TOOLTIP, AI_STRAIGHTEN_TOOLTIP, CropSettings, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
@@ -217,5 +217,25 @@ describe("the colour-profile picker", () => {
     if (editWith === EditWith.PROFILE) await waitFor(() => expect(calls.colourProfiles).toHaveBeenCalled());
     await act(async () => {});
     expect(picker.style.visibility).toBe(visible ? "visible" : "hidden");
+  });
+});
+
+describe("a settings menu", () => {
+  it.each([
+    ["a press outside it", () => fireEvent.mouseDown(document.body)],
+    ["Escape", () => fireEvent.keyDown(screen.getByTestId("ratio"), { key: "Escape" })],
+  ])("shuts on %s without a choice", (_case, dismiss) => {
+    const chosen = vi.fn();
+    const options = [
+      { key: "a", label: "4 : 5", value: "4x5" },
+      { key: "b", label: "1 : 1", value: "1x1" },
+    ];
+    render(<SettingMenu testId="ratio" options={options} value="4x5" placeholder="Ratio" onChoose={chosen} />);
+    fireEvent.click(screen.getByTestId("ratio"));
+    fireEvent.mouseDown(screen.getByTestId("ratio-b"));
+    expect(screen.queryByRole("menu")).not.toBeNull();
+    dismiss();
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(chosen).not.toHaveBeenCalled();
   });
 });

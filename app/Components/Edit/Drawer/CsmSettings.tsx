@@ -1,6 +1,7 @@
 // The album's AI crop, straighten and mask settings: switches, the crop type and ratio menus, the
 // ratio lock of Lightroom catalogs, and the mask's kind and feather.
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useOutsideClick } from "../../../hooks/environment/windowHooks.ts";
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
@@ -110,6 +111,21 @@ function csmEventContext(): Record<string, unknown> {
   return { project_global_id: project?.global_id ?? null, album_id: album.id ?? null, profile_id: album.profile ?? null };
 }
 
+/**
+ * A drop-down's container ref and key handler: a press anywhere outside it, or Escape within it,
+ * shuts the open menu without a choice. The page's own Escape stays for when the menu is shut.
+ */
+export function useMenuDismiss(open: boolean, close: () => void) {
+  const container = useRef<HTMLDivElement>(null);
+  useOutsideClick(container, close, !open);
+  const closeOnEscape = (event: ReactKeyboardEvent) => {
+    if (event.key !== "Escape" || !open) return;
+    event.stopPropagation();
+    close();
+  };
+  return { container, closeOnEscape };
+}
+
 export function SettingMenu({
   testId,
   options,
@@ -127,8 +143,9 @@ export function SettingMenu({
 }) {
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.value === value);
+  const { container, closeOnEscape } = useMenuDismiss(open, () => setOpen(false));
   return (
-    <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
+    <div ref={container} style={{ position: "relative", flex: 1, minWidth: 0 }} onKeyDown={closeOnEscape}>
       <button
         type="button"
         data-testid={testId}

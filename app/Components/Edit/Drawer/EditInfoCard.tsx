@@ -22,22 +22,25 @@ import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { toggleQuickFilter } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { fetchEditPhotos } from "../../../stores/edit/editFilterActions.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 
 export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boolean; loupeAvailable: boolean }) {
   const album = useEditAlbumStore((s) => s.album);
   const profile = useProfileStore((s) => (album.profile ? s.profiles.find((p) => p.cloud_id === String(album.profile)) : undefined));
+  const cloudProfile = useProfileStore((s) => (album.profile ? s.cloudProfiles.find((c) => c.key === String(album.profile)) : undefined));
   const profileRow = album.edit_with === EditWith.PROFILE ? editInfoProfileRow(profile?.name, album.color_profile) : "";
   const settingsRow = editInfoSettingsRow(getDefaultCSMSettings(album.csm_settings));
   const { shown: nudgeShown, ...nudge } = useReviewNudge(imageAlbum);
   return (
     <DrawerCard testId="edit-info-card" title={t("EDIT_INFO", "Edit Info")}>
       {profileRow && (
-        <Typography data-testid="edit-info-profile-row" variant="13-m" color="primary" style={{ display: "block" }}>
+        <Typography data-testid={EDIT_XPATH[EditUtils.getEditInfoRowXPath(profile, cloudProfile)]} variant="13-m" color="primary" style={{ display: "block" }}>
           {profileRow}
         </Typography>
       )}
       {settingsRow && (
-        <Typography data-testid="edit-info-settings-row" variant="13-r" color="secondary" style={{ display: "block", marginTop: 4 }}>
+        <Typography data-testid={EDIT_XPATH.EDIT_INFO_ROW} variant="13-r" color="secondary" style={{ display: "block", marginTop: 4 }}>
           {settingsRow}
         </Typography>
       )}

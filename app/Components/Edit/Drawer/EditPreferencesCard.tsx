@@ -1,6 +1,6 @@
 // The "Edit Preferences" card: the profile chooser with its sections, the colour-profile picker, and
 // the crop, straighten and mask settings; ProfileHelper keeps the chooser's entries current.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
@@ -22,7 +22,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { CropSettings, dropMenuStyle, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
+import { CropSettings, dropMenuStyle, MaskingSettings, SettingMenu, StraightenSettings, useMenuDismiss } from "./CsmSettings.tsx";
 import { CustomizeProfileButton } from "./CustomizeProfileCard.tsx";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
@@ -31,6 +31,13 @@ import { ProfileSource } from "../../../../common/types/culling.ts";
 import { FolderRegularIcon, LightningRegularIcon } from "../../../design-system/icons/index.ts";
 import { AppIcons } from "../../../design-system/legacy/pictures/AppIcons.ts";
 import { AIProfileListItem, type ProfileEntry } from "../../Profiles/ProfileWidgets.tsx";
+import { useFeatureGuard, type Decision } from "../../../services/guards/featureGuardDecisions.ts";
+import { useTypedDecision } from "../../../services/guards/typedDecisions.ts";
+import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
+import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
+import { updateUserMarketplaceData } from "../../../stores/profiles/marketplaceActions.ts";
+import { RetouchNotVisible } from "../../Workspace/StatusCards.tsx";
+import { profileRowXPath } from "../../../stores/edit/rules/profileChooserRules.ts";
 
 const DIMMING: readonly EditStatus[] = [
   EditStatus.CHECKING_EDIT_COMPONENTS,
@@ -104,21 +111,87 @@ function sourceIconOf(entry: ProfileDropdownEntry) {
   return null;
 }
 const SECTIONS = [
-  { type: "custom", heading: () => translateString("PERSONAL_AI_EDITING", "Personal AI Editing") },
-  { type: "instant", heading: () => translateString("INSTANT_PROFILES", "INSTANT PROFILES") },
-  { type: "marketplace", heading: () => translateString("DOWNLOADED", "Downloaded") },
+  { type: "custom", heading: () => translateString("PERSONAL_AI_EDITING", "Personal AI Editing"), headingId: EDIT_XPATH.AI_PROFILE_DROPDOWN_PROFESSIONAL_LABEL },
+  { type: "instant", heading: () => translateString("INSTANT_PROFILES", "INSTANT PROFILES"), headingId: undefined },
+  { type: "marketplace", heading: () => translateString("DOWNLOADED", "Downloaded"), headingId: EDIT_XPATH.AI_PROFILE_DROPDOWN_DOWNLOADED_LABEL },
 ] as const;
+
+const GUARD_OPTIONS = { tooltipConfig: { toolTipPosition: "center" } } as const;
+
+const rowStyle = (selected: boolean, disabled: boolean) =>
+  ({
+    display: "block",
+    width: "100%",
+    textAlign: "left",
+    padding: "6px 10px",
+    border: 0,
+    color: "inherit",
+    cursor: "pointer",
+    background: selected ? vars.surface[3] : "transparent",
+    opacity: disabled ? 0.5 : 1,
+  }) as const;
+
+/** A menu row under an administrator's decision: shown, inert with its tooltip, or hidden. */
+function GuardedRow({ decision, children }: { decision: Decision; children: ReactNode }) {
+  const { featureRef } = useFeatureGuard(decision, GUARD_OPTIONS);
+  if (!decision.enabled && decision.type === "hide") return null;
+  return (
+    <div ref={featureRef} style={{ display: "block" }}>
+      {children}
+    </div>
+  );
+}
+
+/** The crop/straighten-only row's one decision: enabled when either tool is, worded by cropping first. */
+function useCsmDecision(): { decision: Decision; bothEnabled: boolean } {
+  const cropping = useTypedDecision("permissions:aiCroppingToggle");
+  const straightening = useTypedDecision("permissions:aiStraighteningToggle");
+  return useMemo(() => {
+    const wording = cropping.data || cropping.type !== "show" ? cropping : straightening;
+    const decision: Decision = { enabled: cropping.enabled || straightening.enabled, type: wording.type };
+    if (wording.data) decision.data = wording.data;
+    return { decision, bothEnabled: cropping.enabled && straightening.enabled };
+  }, [cropping, straightening]);
+}
+
+/** The crop/straighten-only entry, rebuilt only when the account's allowed actions change. */
+function useCsmEntity() {
+  const allowed = useAuthStore((s) => s.user?.allowedActions as { cropping?: boolean; straightening?: boolean; masking?: boolean } | undefined);
+  const { cropping, straightening, masking } = allowed ?? {};
+  return useMemo(() => EditUtils.getCSMEntity(cropping, straightening, masking), [cropping, straightening, masking]);
+}
+
+/** What the chooser reports with a choice: the entry, and the album and project it was made on. */
+function choiceReport(name: string, kind: string, cloudId: string, disabled: boolean) {
+  const album = useEditAlbumStore.getState().album;
+  const project = useProjectStore.getState().projects.find((p) => p.id === album.project);
+  return {
+    profile_name: name,
+    profile_type: kind,
+    profile_global_id: cloudId,
+    re_edit: album.re_edit === true,
+    disabled,
+    project_id: album.project,
+    project_global_id: project?.global_id,
+    edit_album_id: album.id,
+    previous_profile_global_id: EditUtils.getSelectedProfile()?.cloud_id ?? null,
+  };
+}
 
 /** The profile chooser: crop/straighten only, then the personal, instant and downloaded sections. */
 export function EditWithDropdown({ showExploreOption = true }: { showExploreOption?: boolean } = {}) {
   const entries = entriesOf(useProfileStore((s) => s.profilesDropdownData));
   const { editWith, profile } = useEditAlbumStore(useShallow((s) => ({ editWith: s.album.edit_with as EditWith | null | undefined, profile: s.album.profile })));
-  const [open, setOpen] = useState(false);
+  const [isOpen, setIsOpen] = useState(false);
   const [shown, setShown] = useState<string | "csm" | null>(null);
-  const interacted = useRef(false);
+  const hasInteracted = useRef(false);
   const touched = useRef(false);
   const ran = useRef(false);
   const loaded = useProfileStore((s) => s.profiles.length > 0);
+  const csmEntity = useCsmEntity();
+  const csm = useCsmDecision();
+  const guards = { personal: useTypedDecision("permissions:aiProfilesToggle"), marketplace: useTypedDecision("permissions:marketplaceToggle") };
+  const guardOf = (entry: ProfileDropdownEntry) => (entry.type === "marketplace" ? guards.marketplace : guards.personal);
   useEffect(() => {
     if (editWith === EditWith.CSM) setShown("csm");
     else if (editWith === EditWith.PROFILE) {
@@ -131,13 +204,18 @@ export function EditWithDropdown({ showExploreOption = true }: { showExploreOpti
     ran.current = true;
     void preSelectEditWith(entries, () => !touched.current, setShown);
   }, [loaded, entries]);
-  const close = (next: boolean) => {
-    setOpen(next);
-    if (!next && useEditAlbumStore.getState().album.edit_with == null) interacted.current = true;
+  const toggle = (next: boolean) => {
+    if (next === isOpen) return;
+    setIsOpen(next);
+    EditTracker.editWithDropdownToggled(next ? "opened" : "closed");
+    if (!next && useEditAlbumStore.getState().album.edit_with == null) hasInteracted.current = true;
   };
+  const { container, closeOnEscape } = useMenuDismiss(isOpen, () => toggle(false));
   const choose = async (entry: ProfileDropdownEntry) => {
+    if (!guardOf(entry).enabled) return;
     touched.current = true;
-    close(false);
+    toggle(false);
+    EditTracker.chooseProfile(choiceReport(entry.name, entry.type === "marketplace" ? "marketplace" : "custom", entry.value, entry.disabled));
     if (entry.disabled) {
       const message = await entry.disabledOptionCallback();
       if (message) editRunDeps.snackbar(message, "error");
@@ -150,36 +228,26 @@ export function EditWithDropdown({ showExploreOption = true }: { showExploreOpti
     await updateEditProfile({ cloud_id: entry.value, color_profile: "" });
   };
   const chooseCsm = async () => {
-    touched.current = true;
-    close(false);
     const album = useEditAlbumStore.getState().album;
-    if (album.edit_with === EditWith.CSM) return;
+    if (album.edit_with === EditWith.CSM || !csm.bothEnabled) return;
+    touched.current = true;
+    toggle(false);
+    EditTracker.chooseProfile(choiceReport(translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only"), "csm", "", csmEntity.disabled));
     const taken = await updateCSMForEditAlbum({ cropping: { should_run: true }, straightening: { should_run: true } });
     if (!taken) return;
     setShown("csm");
     await updateEditWithCSM(useEditAlbumStore.getState().album);
   };
-  const current = entries.find((e) => e.value === shown);
-  const label = shown === "csm" ? translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only") : (current?.name ?? translateString("CHOOSE_AI_PROFILE", "Choose an AI Profile"));
-  const item = (selected: boolean, disabled: boolean) =>
-    ({
-      display: "block",
-      width: "100%",
-      textAlign: "left",
-      padding: "6px 10px",
-      border: 0,
-      color: "inherit",
-      cursor: "pointer",
-      background: selected ? vars.surface[3] : "transparent",
-      opacity: disabled ? 0.5 : 1,
-    }) as const;
+  const selectedEntity = shown === "csm" ? csmEntity : (entries.find((e) => e.value === shown) ?? null);
+  const label =
+    selectedEntity?.type === "csm" ? translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only") : (selectedEntity?.name ?? translateString("CHOOSE_AI_PROFILE", "Choose an AI Profile"));
   return (
-    <div style={{ position: "relative" }}>
+    <div ref={container} style={{ position: "relative" }} onKeyDown={closeOnEscape}>
       <button
         type="button"
         data-testid={EDIT_XPATH.AI_PROFILE_DROPDOWN}
-        aria-expanded={open}
-        onClick={() => close(!open)}
+        aria-expanded={isOpen}
+        onClick={() => toggle(!isOpen)}
         style={{
           width: "100%",
           display: "flex",
@@ -189,23 +257,26 @@ export function EditWithDropdown({ showExploreOption = true }: { showExploreOpti
           borderRadius: 6,
           background: vars.surface[2],
           color: "inherit",
-          border: `1px solid ${shown === null && interacted.current ? "#e5484d" : vars.surface[4]}`,
+          border: `1px solid ${selectedEntity === null && hasInteracted.current ? "#e5484d" : vars.surface[4]}`,
           cursor: "pointer",
         }}
       >
-        <span data-testid="edit-with-shown">{label}</span>
-        <span style={{ transform: open ? "rotate(180deg)" : "none" }}>▾</span>
+        {/* the empty chooser is the trigger itself; a choice carries the id of its kind */}
+        <span data-testid={selectedEntity ? EDIT_XPATH[EditUtils.getEditWithDropdownXPath(selectedEntity)] : undefined}>
+          <span data-testid="edit-with-shown">{label}</span>
+        </span>
+        <span style={{ transform: isOpen ? "rotate(180deg)" : "none" }}>▾</span>
       </button>
-      {open && (
+      {isOpen && (
         <div role="menu" style={dropMenuStyle(40, 360)}>
           {showExploreOption && editDrawerFlags.newUserEditingFlow() && (
             <button
               type="button"
               role="menuitem"
               data-testid={EDIT_XPATH.AI_PROFILE_DROPDOWN_CREATE_PROFILE_ITEM}
-              style={item(false, false)}
+              style={rowStyle(false, false)}
               onClick={() => {
-                close(false);
+                toggle(false);
                 // the chooser of how to make a profile, or to browse the ready-made ones
                 editRunDeps.setDialog("createProfileDialog", true);
                 EditTracker.exploreProfiles("dropdown");
@@ -214,35 +285,49 @@ export function EditWithDropdown({ showExploreOption = true }: { showExploreOpti
               {`+ ${translateString("CREATE_NEW_PROFILE_EDIT_DROPDOWN", "Create or Browse AI Profiles")}`}
             </button>
           )}
-          <button type="button" role="menuitem" data-testid={EDIT_XPATH.CSM_PROFILE_DROPDOWN_ITEM} style={item(shown === "csm", false)} onClick={() => void chooseCsm()}>
-            {translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only")}
-          </button>
-          {SECTIONS.map(({ type, heading }) => {
-            const list = entries.filter((e) => e.type === type);
+          <GuardedRow decision={csm.decision}>
+            <button
+              type="button"
+              role="menuitem"
+              aria-disabled={csmEntity.disabled}
+              data-testid={EDIT_XPATH.CSM_PROFILE_DROPDOWN_ITEM}
+              style={rowStyle(selectedEntity?.type === "csm", csmEntity.disabled)}
+              onClick={() => void chooseCsm()}
+            >
+              {translateString("CROP_STRAIGHTEN_ONLY", "Crop & Straighten Only")}
+            </button>
+          </GuardedRow>
+          {SECTIONS.map(({ type, heading, headingId }) => {
+            const list = EditUtils.getSortedProfilesByType(type, entries);
             if (list.length === 0) return null;
             return (
               <div key={type} data-testid={`edit-with-section-${type}`}>
-                <Typography variant="11-m" color="secondary" style={{ padding: "6px 10px 2px" }}>
-                  {heading()}
-                </Typography>
+                <div style={{ padding: "6px 10px 2px" }}>
+                  <Typography data-testid={headingId} variant="11-m" color="secondary">
+                    {heading()}
+                  </Typography>
+                </div>
                 {list.map((entry) => (
-                  <button
-                    key={entry.value}
-                    type="button"
-                    role="menuitem"
-                    aria-disabled={entry.disabled}
-                    data-testid={`edit-with-item-${entry.value}`}
-                    style={item(entry.value === shown, entry.disabled)}
-                    onClick={() => void choose(entry)}
-                  >
-                    <AIProfileListItem
-                      entity={listEntryOf(entry)}
-                      sourceIcon={sourceIconOf(entry)}
-                      fallbackLogoSrc={AppIcons.VelmoraLogoWhite}
-                      isSelected={entry.value === shown}
-                      isAdjusted={(entry.aiProfileData as { isAdjusted?: unknown }).isAdjusted === true}
-                    />
-                  </button>
+                  <GuardedRow key={entry.value} decision={guardOf(entry)}>
+                    <button
+                      type="button"
+                      role="menuitem"
+                      aria-disabled={entry.disabled}
+                      data-testid={`edit-with-item-${entry.value}`}
+                      style={rowStyle(entry.value === shown, entry.disabled)}
+                      onClick={() => void choose(entry)}
+                    >
+                      <span data-testid={EDIT_XPATH[profileRowXPath(entry)]} style={{ display: "block" }}>
+                        <AIProfileListItem
+                          entity={listEntryOf(entry)}
+                          sourceIcon={sourceIconOf(entry)}
+                          fallbackLogoSrc={AppIcons.VelmoraLogoWhite}
+                          isSelected={entry.value === shown}
+                          isAdjusted={entry.aiProfileData.isAdjusted === true}
+                        />
+                      </span>
+                    </button>
+                  </GuardedRow>
                 ))}
               </div>
             );
@@ -288,15 +373,32 @@ export function ColorProfileDropdown({ className }: { className?: string }) {
   );
 }
 
+export const MARKETPLACE_FETCH_TRIES = 5;
+
+/** While online with no marketplace list, asks for it again, a few times per mounting of the card. */
+function useMarketplaceDataWhileEmpty() {
+  const online = useIsOnline();
+  const empty = useProfileStore((s) => s.marketplace.length === 0);
+  const tries = useRef(0);
+  useEffect(() => {
+    if (!online || !empty || tries.current >= MARKETPLACE_FETCH_TRIES) return;
+    tries.current += 1;
+    void updateUserMarketplaceData();
+  }, [online, empty]);
+}
+
 export function EditPreferencesCard({ blocked }: { blocked: boolean }) {
   const { status, editWith, project, verifying } = useEditAlbumStore(
     useShallow((s) => ({ status: s.album.status, editWith: s.album.edit_with as EditWith | null | undefined, project: s.album.project, verifying: s.verifyingCatalogs })),
   );
   const source = useProjectStore((s) => (s.projects.find((p) => p.id === project)?.source as ProjectSource | undefined) ?? ProjectSource.None);
+  const globalId = useProjectStore((s) => s.projects.find((p) => p.id === project)?.global_id);
   const dim = DIMMING.includes(status) || verifying || blocked;
   const noChoice = editWith == null;
+  useMarketplaceDataWhileEmpty();
   return (
     <div data-testid="edit-preferences-card" style={{ padding: 12, display: "flex", flexDirection: "column", gap: 8, opacity: dim ? 0.5 : 1, pointerEvents: dim ? "none" : "auto" }}>
+      {globalId && <RetouchNotVisible projectGlobalId={globalId} />}
       <div data-testid="edit-preferences-title">
         <Typography variant="16-sb">{translateString("EDIT_PREFERENCES", "Edit Preferences")}</Typography>
       </div>
@@ -308,7 +410,10 @@ export function EditPreferencesCard({ blocked }: { blocked: boolean }) {
           <button
             type="button"
             data-testid="explore-profiles-tag"
-            onClick={() => editRunDeps.setDialog("createProfileDialog", true)}
+            onClick={() => {
+              editRunDeps.setDialog("createProfileDialog", true);
+              EditTracker.exploreProfiles("sidedrawer");
+            }}
             style={{ background: "transparent", border: 0, color: "inherit", cursor: "pointer" }}
           >
             {translateString("EXPLORE_PROFILE", "Explore Profiles")}

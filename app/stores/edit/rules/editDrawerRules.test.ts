@@ -15,6 +15,7 @@ import {
   disabledReason,
   FRESH_ACTION_BUTTON,
   photoPhrase,
+  totalSelectedNodesInACatalog,
   type ActionButtonInputs,
   type CatalogButtonInputs,
   type CatalogButtonState,
@@ -214,5 +215,18 @@ describe("the catalog album's button", () => {
     );
     expect(state.tooltip).toEqual(["Check your catalogs for errors", "Please choose a Color Profile", "Importing catalog...", "Please choose a crop type", "Please choose an aspect ratio"]);
     expect(catalogButtonState(given({ catalogs: [], editWith: null })).tooltip).toEqual(["Please choose a catalog", "Please choose an AI Profile"]);
+  });
+});
+
+describe("a catalog's selected nodes", () => {
+  const node = (included: string) => ({ name: "root", unique: "r", included, children: [{ name: "a", unique: "a", included: "yes", children: [] }] });
+  it.each([
+    ["its folder root wholly in", { type: CatalogFilterType.FOLDER, folders: node("yes"), collections: node("no") }, 1],
+    ["its folder root partly in", { type: CatalogFilterType.FOLDER, folders: node("partial"), collections: node("no") }, 1],
+    ["a folder root out, though a child and the collections are in", { type: CatalogFilterType.FOLDER, folders: node("no"), collections: node("yes") }, 0],
+    ["its collection root in", { type: CatalogFilterType.COLLECTION, folders: node("no"), collections: node("yes") }, 1],
+    ["no filters yet", undefined, 0],
+  ])("%s", (_case, filters, count) => {
+    expect(totalSelectedNodesInACatalog({ filters } as unknown as IProfileCatalog)).toBe(count);
   });
 });

@@ -140,12 +140,15 @@ const INCLUDED = ["yes", "partial"];
 /** A catalog error: some catalog names one, and not all of them are "Valid" (a missing one is not). */
 export const hasCatalogError = (catalogs: readonly IProfileCatalog[]): boolean => catalogs.some((c) => !!c.error) && !catalogs.every((c) => c.error === "Valid");
 
+/** 1 when the root of the catalog's chosen tree (folders or collections) is in, wholly or partly; else 0. */
+export function totalSelectedNodesInACatalog(catalog: Pick<IProfileCatalog, "filters"> | null | undefined): number {
+  const filters = catalog?.filters;
+  const tree = filters?.type === CatalogFilterType.FOLDER ? filters.folders : filters?.type === CatalogFilterType.COLLECTION ? filters.collections : null;
+  return tree && INCLUDED.includes(tree.included) ? 1 : 0;
+}
+
 /** Some catalog has folders or collections of its tree chosen. */
-export const isCatalogSelected = (catalogs: readonly IProfileCatalog[]): boolean =>
-  catalogs.some((c) => {
-    const tree = c.filters?.type === CatalogFilterType.FOLDER ? c.filters.folders : c.filters?.type === CatalogFilterType.COLLECTION ? c.filters.collections : null;
-    return !!tree && INCLUDED.includes(tree.included);
-  });
+export const isCatalogSelected = (catalogs: readonly IProfileCatalog[]): boolean => catalogs.some((c) => totalSelectedNodesInACatalog(c) > 0);
 
 export function catalogButtonState(inputs: CatalogButtonInputs): CatalogButtonState {
   const { status, catalogs } = inputs;

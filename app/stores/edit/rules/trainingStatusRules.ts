@@ -2,7 +2,7 @@
 // what it shows for one (title, description, the staged-pictures bar and button, or the live bar).
 import { ProfileSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { IMMUTABLE_STATES } from "../../../services/edit/editConstants.ts";
+import { IMMUTABLE_STATES, PROFILE_PROCESSING_FAILED_STATES } from "../../../services/edit/editConstants.ts";
 import { readText } from "../../../services/edit/editTexts.ts";
 import type { Translate } from "../../../services/platform/translations/translate.ts";
 
@@ -30,8 +30,9 @@ export interface TrainingCloudRecord {
   profile_type?: string;
 }
 
-const FAILED: readonly number[] = [ProfileStatus.GENERATING_PREVIEWS_FAILED, ProfileStatus.UPLOADING_FAILED, ProfileStatus.TRAINING_FAILED, ProfileStatus.DOWNLOADING_FALIED];
-const isFailed = (profile: TrainingProfile) => FAILED.includes(profile.status);
+/** The profile's preview, upload, training or download failed. */
+export const isProfileInFailedState = (profile: { status?: number | null } | null | undefined): boolean =>
+  profile?.status != null && PROFILE_PROCESSING_FAILED_STATES.includes(profile.status as ProfileStatus);
 const time = (value: string | number | null | undefined) => (typeof value === "number" ? value : value ? Date.parse(value) : Number.NaN);
 export const isLearningProfile = (cloud: TrainingCloudRecord | undefined) => cloud?.profile_type === "learning";
 
@@ -49,7 +50,7 @@ export function listTrainingProfiles(
     if (!improveCards || profile.marketplace) return false;
     const cloud = cloudOf(profile.cloud_id);
     if (profile.status === ProfileStatus.COMPLETED && cloud && cloud.latest_trained_timestamp && cloud.last_used && time(cloud.latest_trained_timestamp) < time(cloud.last_used)) return true;
-    if (isFailed(profile)) return false;
+    if (isProfileInFailedState(profile)) return false;
     return cloud ? (cloud.staged_images ?? 0) > 0 : profile.status < ProfileStatus.GENERATING_PREVIEWS;
   });
   return listed.sort((a, b) => a.status - b.status);
