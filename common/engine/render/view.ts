@@ -308,7 +308,19 @@ export function blurWide(v: Float32Array, w: number, h: number, r: number): void
 type Rows = readonly [number, number];
 
 /** Shown pixels on stored ones: display-encoded bytes made linear through `lut`. */
-function copyBytesThroughTable(rgba: Float32Array, w: number, rows: Rows, m: Affine, pw: number, ph: number, src: Uint8Array, lut: Float32Array, stride: number, lw: number, lh: number): void {
+function copyBytesThroughTable(
+  rgba: Float32Array,
+  w: number,
+  rows: Rows,
+  m: Affine,
+  pw: number,
+  ph: number,
+  src: Uint8Array,
+  lut: Float32Array | Float64Array,
+  stride: number,
+  lw: number,
+  lh: number,
+): void {
   for (let y = rows[0]; y < rows[1]; y++) {
     let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
     const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
@@ -360,7 +372,7 @@ function bilinearView(
   pw: number,
   ph: number,
   src: Float32Array | Uint16Array | Uint8Array,
-  lut: Float32Array | null,
+  lut: Float32Array | Float64Array | null,
   scale: number,
   stride: number,
   lw: number,
@@ -453,6 +465,17 @@ function sampledLevel(picture: Picture, pyramid: Pyramid, g: ViewGeometry): { L:
 
 const srgbTable = () => Float32Array.from({ length: 256 }, (_, i) => srgbByteToLinear(i));
 
+/**
+ * How the picture's own samples read as linear light: through a table (display-encoded bytes, or
+ * bytes standing for 16-bit samples, whose table holds each sample times the scale exactly as the
+ * scale gives it), or times a scale.
+ */
+function sampleTable(picture: Picture): { lut: Float32Array | Float64Array | null; scale: number } {
+  const scale = picture.format === "u16" ? 1 / 65535 : 1;
+  if (picture.format === "srgb8") return { lut: srgbTable(), scale };
+  return { lut: picture.levels ? Float64Array.from(picture.levels, (v) => v * scale) : null, scale };
+}
+
 /** Samples the view's rows `[y0, y1)` (no fringes taken out) into `into`, from its start: what `sampleView` holds for those rows. */
 export function sampleRows(picture: Picture, pyramid: Pyramid, g: ViewGeometry, rows: readonly [number, number], into: Float32Array): Float32Array {
   const w = g.rect.w;
@@ -461,9 +484,8 @@ export function sampleRows(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
   // a view pixel off the picture keeps alpha 0, which the render takes for the background
   if (!onPicture) rgba.fill(0);
   if (L === 0) {
-    const toLin = picture.format === "srgb8" ? srgbTable() : null;
-    const scale = picture.format === "u16" ? 1 / 65535 : 1;
-    bilinearView(rgba, w, rows, g.toStored, picture.width, picture.height, picture.samples, toLin, scale, picture.channels, picture.width, picture.height, 1);
+    const { lut, scale } = sampleTable(picture);
+    bilinearView(rgba, w, rows, g.toStored, picture.width, picture.height, picture.samples, lut, scale, picture.channels, picture.width, picture.height, 1);
   } else bilinearView(rgba, w, rows, g.toStored, picture.width, picture.height, level.data, null, level.scale, 3, level.width, level.height, 2 ** L);
   return rgba;
 }
@@ -508,8 +530,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
   const ld = level.data;
   const pch = picture.channels;
   const ps = picture.samples;
-  const toLin = picture.format === "srgb8" ? srgbTable() : null;
-  const scale = picture.format === "u16" ? 1 / 65535 : 1;
+  const { lut: toLin, scale } = sampleTable(picture);
   const stride = direct ? pch : 3;
   if (fast) {
     // the samples read in place (a table for display-encoded bytes, a scale for 16-bit ones)
