@@ -307,7 +307,7 @@ export function blurWide(v: Float32Array, w: number, h: number, r: number): void
 /** The view's rows `[y0, y1)` written from the top of `rgba` (a strip of the view, or all of it). */
 type Rows = readonly [number, number];
 
-/** Shown pixels on stored ones: display-encoded bytes made linear through `lut`. */
+/** Shown pixels on stored ones: bytes made linear through `lut`. */
 function copyBytesThroughTable(
   rgba: Float32Array,
   w: number,
