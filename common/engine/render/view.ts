@@ -306,21 +306,11 @@ export function blurWide(v: Float32Array, w: number, h: number, r: number): void
 
 /** The view's rows `[y0, y1)` written from the top of `rgba` (a strip of the view, or all of it). */
 type Rows = readonly [number, number];
+/** Each byte's linear light. */
+type Table = Float32Array | Float64Array;
 
 /** Shown pixels on stored ones: bytes made linear through `lut`. */
-function copyBytesThroughTable(
-  rgba: Float32Array,
-  w: number,
-  rows: Rows,
-  m: Affine,
-  pw: number,
-  ph: number,
-  src: Uint8Array,
-  lut: Float32Array | Float64Array,
-  stride: number,
-  lw: number,
-  lh: number,
-): void {
+function copyBytesThroughTable(rgba: Float32Array, w: number, rows: Rows, m: Affine, pw: number, ph: number, src: Uint8Array, lut: Table, stride: number, lw: number, lh: number): void {
   for (let y = rows[0]; y < rows[1]; y++) {
     let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
     const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
@@ -372,7 +362,7 @@ function bilinearView(
   pw: number,
   ph: number,
   src: Float32Array | Uint16Array | Uint8Array,
-  lut: Float32Array | Float64Array | null,
+  lut: Table | null,
   scale: number,
   stride: number,
   lw: number,
@@ -470,7 +460,7 @@ const srgbTable = () => Float32Array.from({ length: 256 }, (_, i) => srgbByteToL
  * bytes standing for 16-bit samples, whose table holds each sample times the scale exactly as the
  * scale gives it), or times a scale.
  */
-function sampleTable(picture: Picture): { lut: Float32Array | Float64Array | null; scale: number } {
+function sampleTable(picture: Picture): { lut: Table | null; scale: number } {
   const scale = picture.format === "u16" ? 1 / 65535 : 1;
   if (picture.format === "srgb8") return { lut: srgbTable(), scale };
   return { lut: picture.levels ? Float64Array.from(picture.levels, (v) => v * scale) : null, scale };
