@@ -35,6 +35,11 @@ const QUALITY = 90;
 const SLIDERS = { Exposure: 0.4, Contrast: 20, Saturation: -15 };
 
 const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
+/** CPU seconds this process spent on all its threads (the backend's, its render workers', sharp's) since `from`: what a loaded machine does not stretch. */
+const cpuSeconds = (from: NodeJS.CpuUsage) => {
+  const used = process.cpuUsage(from);
+  return (used.user + used.system) / 1e6;
+};
 const fmt = (n: number, digits = 2) => n.toFixed(digits);
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
 
@@ -186,6 +191,7 @@ export async function register(bench: Bench): Promise<void> {
       await pool(files, 4, (f) => fs.promises.copyFile(f, path.join(dir, "plain-copy", path.basename(f))));
       const copyTime = seconds(copyStart);
       const encodeStart = process.hrtime.bigint();
+      const encodeCpuStart = process.cpuUsage();
       fs.mkdirSync(path.join(dir, "plain-encode"));
       await pool(files, 4, async (f) => {
         await sharp(f)
@@ -194,6 +200,7 @@ export async function register(bench: Bench): Promise<void> {
           .toFile(path.join(dir, "plain-encode", path.basename(f)));
       });
       const encodeTime = seconds(encodeStart);
+      const encodeCpu = cpuSeconds(encodeCpuStart);
 
       const body: GlobalExportStartBody = {
         images: photos.map((p) => p.id),
@@ -216,14 +223,16 @@ export async function register(bench: Bench): Promise<void> {
       };
       // the bare set first and the rich one after, then each again: the two measured alike
       const bareFirst = await exportOf(bare.album, bare.photos);
+      const exportCpuStart = process.cpuUsage();
       const total = await exportOf(album, photos);
+      const exportCpu = cpuSeconds(exportCpuStart);
       const bareTime = Math.min(bareFirst, await exportOf(bare.album, bare.photos));
       const richTime = Math.min(total, await exportOf(album, photos));
 
       const share = encodeTime / total;
       reportFigure({
         figure: `rendered export, ${count} edited photos to JPEG at their size (${size})`,
-        measured: `${fmt(count / total, 1)} photos/s = ${fmt(total / encodeTime, 2)}x a bare sharp decode and encode (${fmt(count / encodeTime, 1)}/s, ${fmt(share * 100, 0)} %); ${fmt(total / copyTime, 1)}x a plain copy (${fmt(count / copyTime, 0)}/s); load ${fmt(os.loadavg()[0]!, 1)} on ${os.cpus().length} cores`,
+        measured: `${fmt(count / total, 1)} photos/s = ${fmt(total / encodeTime, 2)}x a bare sharp decode and encode (${fmt(count / encodeTime, 1)}/s, ${fmt(share * 100, 0)} %), ${fmt(exportCpu / encodeCpu, 2)}x by CPU (${fmt((exportCpu / count) * 1000, 0)} against ${fmt((encodeCpu / count) * 1000, 0)} ms a photo); ${fmt(total / copyTime, 1)}x a plain copy (${fmt(count / copyTime, 0)}/s); load ${fmt(os.loadavg()[0]!, 1)} on ${os.cpus().length} cores`,
         target: "<= 3x the bare decode and encode",
         met: total <= encodeTime * 3,
       });

@@ -6,9 +6,9 @@ import type { ImageSliders, SliderValue } from "../viewerModule.ts";
 import { bitmapFromUpload, combineMasks, parseSavedMask, placeholderMask, type MaskBitmap, type MaskLayer, type PngDecoder } from "./masks.ts";
 import { MAX_LOCAL_GROUPS, renderParams, type RenderParams } from "./params.ts";
 import { orientedSize, type Picture } from "./picture.ts";
-import { NO_EXTRAS, renderPixels } from "./pixelPipeline.ts";
+import { ColourMemo, NO_EXTRAS, renderPixels } from "./pixelPipeline.ts";
 import { valueAt } from "./sliders.ts";
-import { applyAffine, buildPyramid, sampleView, viewDepth, viewGeometry, type Crop, type ViewGeometry, type ViewMaps } from "./view.ts";
+import { applyAffine, buildPyramid, sampleRows, sampleView, viewDepth, viewGeometry, type Crop, type Pyramid, type ViewGeometry, type ViewLevel, type ViewMaps } from "./view.ts";
 import { isRecord } from "../../utils/recordChecks.ts";
 
 /** The masks of each rendered group (the record's first groups), in the record's order. */
@@ -148,11 +148,49 @@ export function developCanvas(picture: Pick<Picture, "width" | "height" | "orien
   return { width: side(cw, cw >= ch), height: side(ch, ch > cw) };
 }
 
+/** View pixels a strip of a render samples and renders at once: 8 MB of floats, which stay in the caches' reach. */
+export const STRIP_PIXELS = 1 << 19;
+
+/**
+ * Whether a render of these sliders goes strip by strip: only when no step reads the pixels around
+ * one (the neighbourhood maps) or the whole view (the fringes' measure). It then never holds the
+ * view's floats, 16 bytes a pixel, at once.
+ */
+export function rendersInStrips(maps: ViewMaps, sliders: ImageSliders): boolean {
+  return !Object.values(maps).some(Boolean) && !fringesTakenOut(sliders);
+}
+
+const fringesTakenOut = (sliders: ImageSliders) => valueAt(sliders, "LensCorrectionsProfile.RemoveChromaticAberration") === true;
+
+/** The view sampled and rendered a strip of rows at a time: the same pixels as the whole view rendered at once. */
+function renderStrips(picture: Picture, record: DevelopRecord, g: ViewGeometry, pyramid: Pyramid, stripPixels: number, room?: (floats: number) => Float32Array | undefined): Uint8ClampedArray {
+  const { w, h } = g.rect;
+  const rows = Math.max(1, Math.min(h, Math.floor(stripPixels / w)));
+  const floats = room?.(rows * w * 4) ?? new Float32Array(rows * w * 4);
+  const params = renderParams(record.sliders, picture, { falloff: 0 });
+  params.local = params.local.slice(0, MAX_LOCAL_GROUPS);
+  const at = storedFractions(g, picture);
+  const rgba = new Uint8ClampedArray(w * h * 4);
+  const extras = { ...NO_EXTRAS, seed: seedOf(picture.id) };
+  // one memo for the whole view: its colours repeat from strip to strip
+  const memo = new ColourMemo(w * h);
+  for (let y0 = 0; y0 < h; y0 += rows) {
+    const y1 = Math.min(h, y0 + rows);
+    const n = y1 - y0;
+    const strip: ViewLevel = { width: w, height: n, rgba: sampleRows(picture, pyramid, g, [y0, y1], floats), aux: NO_FLOATS, aux2: NO_FLOATS, air: [1, 1, 1], falloff: 0, fringe: [1, 1] };
+    const masks = sampleMasks(record.masks, w, n, (x, y) => at(x, y + y0));
+    renderPixels(strip, masks, params, g, rgba.subarray(y0 * w * 4, y1 * w * 4), extras, [0, n], { top: y0, memo });
+  }
+  return rgba;
+}
+
+const NO_FLOATS = new Float32Array(0);
+
 /**
  * Renders a develop record (its sliders complete: the picture's defaults with the saved record laid
  * over) upright and cropped, at most `longSide` on its long edge. `room` may hold the view's floats.
  */
-export function renderDevelop(picture: Picture, record: DevelopRecord, longSide: number, room?: (floats: number) => Float32Array | undefined): RenderedPicture {
+export function renderDevelop(picture: Picture, record: DevelopRecord, longSide: number, room?: (floats: number) => Float32Array | undefined, stripPixels = STRIP_PIXELS): RenderedPicture {
   const { sliders } = record;
   const crop = cropOf(sliders);
   const canvas = developCanvas(picture, crop, longSide);
@@ -160,7 +198,8 @@ export function renderDevelop(picture: Picture, record: DevelopRecord, longSide:
   // only the maps and the pyramid levels these sliders and this size read are worked out
   const maps = mapsFor(renderParams(sliders, picture), sliders);
   const pyramid = buildPyramid(picture, undefined, viewDepth(g));
-  const fringeOn = valueAt(sliders, "LensCorrectionsProfile.RemoveChromaticAberration") === true;
+  if (rendersInStrips(maps, sliders)) return { rgba: renderStrips(picture, record, g, pyramid, stripPixels, room), width: g.rect.w, height: g.rect.h };
+  const fringeOn = fringesTakenOut(sliders);
   let level = sampleView(picture, pyramid, g, { maps, measureFringe: fringeOn, room: room?.(g.rect.w * g.rect.h * 4) });
   // as the loupe does: the fringes measured on the view, then the view sampled again without them
   if (fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1)) level = { ...sampleView(picture, pyramid, g, { maps, fringe: level.fringe }), fringe: level.fringe };

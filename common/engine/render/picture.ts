@@ -12,6 +12,11 @@ export interface Picture {
   /** "srgb8": display-encoded bytes; "u16"/"f32": linear light. */
   format: "srgb8" | "u16" | "f32";
   samples: Uint8Array | Uint16Array | Float32Array;
+  /**
+   * With "u16", bytes for samples, each standing for its 16-bit sample here: a JPEG's picture read
+   * as its edit buffer holds it, without a widened copy of it (twice its bytes) made first.
+   */
+  levels?: Uint16Array;
   orientation: number;
   isRaw: boolean;
   /** A demosaiced raw (a linear DNG), shown without the base curve by default. */
@@ -29,9 +34,11 @@ const SRGB_TO_LINEAR = new Float32Array(256).map((_, i) => {
 });
 
 /** The accessor's scale: sample value to linear light. */
-export function linearReader(p: Pick<Picture, "format" | "samples">): (index: number) => number {
+export function linearReader(p: Pick<Picture, "format" | "samples" | "levels">): (index: number) => number {
   const s = p.samples;
+  const levels = p.levels;
   if (p.format === "srgb8") return (i) => SRGB_TO_LINEAR[s[i]!]!;
+  if (p.format === "u16" && levels) return (i) => levels[s[i]!]! / 65535;
   if (p.format === "u16") return (i) => s[i]! / 65535;
   return (i) => s[i]!;
 }

@@ -144,13 +144,16 @@ export function displayHue(r: number, g: number, b: number): number {
 const MEMO_BITS = 18;
 let keptKeys: Uint32Array | null = null;
 
-/** Bytes of colours already rendered, by the bits of their three floats (one entry per slot, the latest kept). */
-class ColourMemo {
+/**
+ * Bytes of colours already rendered, by the bits of their three floats (one entry per slot, the
+ * latest kept). Good for one set of parameters: the strips of one render share one.
+ */
+export class ColourMemo {
   private readonly keys: Uint32Array;
-  private readonly src: Uint32Array;
+  private src: Uint32Array = new Uint32Array(0);
   private readonly shift: number;
 
-  constructor(pixels: number, src: Float32Array) {
+  constructor(pixels: number) {
     // a slot for about every pixel, up to 2^18: a photograph's distinct colours are a sixth of its
     // pixels or fewer, and a smaller table lost a third of them to slots others took since (a JPEG
     // of the export bench rendered 26 % of its pixels with 32768 slots, 16 % with these, 13 % being
@@ -159,7 +162,12 @@ class ColourMemo {
     this.shift = 32 - bits;
     keptKeys ??= new Uint32Array(4 << MEMO_BITS);
     this.keys = keptKeys.subarray(0, 4 << bits).fill(0);
+  }
+
+  /** Reads the colours of `src` (a view's floats) from now on. */
+  over(src: Float32Array): this {
     this.src = new Uint32Array(src.buffer, src.byteOffset, src.length);
+    return this;
   }
 
   slotOf(o: number): number {
@@ -249,6 +257,12 @@ function sharpenFactor(aux: Float32Array, w: number, h: number, x: number, y: nu
   return (sharp * sharp) / l;
 }
 
+/** Where a strip of a view starts (a row of the whole view), and the memo its render shares with the strips before. */
+export interface ViewStrip {
+  top: number;
+  memo: ColourMemo;
+}
+
 /** The band weights of a hue: the index of the band below and the share of the band above. */
 function band(h: number): [number, number] {
   let seg = 0;
@@ -258,7 +272,10 @@ function band(h: number): [number, number] {
 
 /**
  * Renders the view's `rows` (all by default) into `out` (RGBA bytes of the view's size). `masks`
- * holds four mask values per pixel (one per group, 0..1) or is null without groups.
+ * holds four mask values per pixel (one per group, 0..1) or is null without groups. A strip of a
+ * larger view (one without neighbourhood maps, which read the rows around a pixel) says which of
+ * that view's rows is its first (the steps that depend on where a pixel is take it there) and
+ * brings the memo of the strips before it.
  */
 export function renderPixels(
   view: ViewLevel,
@@ -266,8 +283,9 @@ export function renderPixels(
   p: RenderParams,
   g: ViewGeometry,
   out: Uint8ClampedArray | Uint8Array,
-  extras: FrameExtras = NO_EXTRAS,
+  ex: FrameExtras = NO_EXTRAS,
   rows: [number, number] = [0, view.height],
+  strip: ViewStrip | null = null,
 ): void {
   const { width: w, height: h, rgba: src, aux, aux2, air } = view;
   const [gr, gg, gb] = p.gains;
@@ -292,10 +310,8 @@ export function renderPixels(
   const vR0 = 0.35 + 0.9 * vMid;
   const vWidth = 0.05 + 0.9 * vFeather;
   const [grAmt, grSize, grRough] = p.grain;
-  const cell = 1 + grSize * 3;
   const half = { x: g.oriented.width / 2, y: g.oriented.height / 2 };
   const corner = half.x * half.x + half.y * half.y;
-  const ex = extras;
   const toO = g.toOriented;
   const toC = g.toCrop;
   const bands = hsl.some((v) => v !== 0);
@@ -305,10 +321,11 @@ export function renderPixels(
   // with no step that reads a neighbourhood, a mask or a position, a pixel's bytes follow from its
   // colour alone: a colour met before gives the bytes it gave then
   let memo = bytes && nl === 0 && nrL <= 0 && nrC <= 0 && amt <= 0 && p.presence[0] === 0 && p.presence[1] === 0 && p.presence[2] === 0 && !(p.falloff > 0) && vAmt === 0 && !(grAmt > 0);
-  const seen = memo ? new ColourMemo(w * (rows[1] - rows[0]), src) : null;
+  const seen = memo ? (strip?.memo ?? new ColourMemo(w * (rows[1] - rows[0]))).over(src) : null;
   let lookups = 0;
   let hits = 0;
   for (let y = rows[0]; y < rows[1]; y++) {
+    const cy = y + (strip?.top ?? 0) + 0.5;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       const o = i * 4;
@@ -404,8 +421,8 @@ export function renderPixels(
         }
       }
       if (p.falloff > 0) {
-        const ox = toO[0] * (x + 0.5) + toO[1] * (y + 0.5) + toO[2];
-        const oy = toO[3] * (x + 0.5) + toO[4] * (y + 0.5) + toO[5];
+        const ox = toO[0] * (x + 0.5) + toO[1] * cy + toO[2];
+        const oy = toO[3] * (x + 0.5) + toO[4] * cy + toO[5];
         const r2 = ((ox - half.x) ** 2 + (oy - half.y) ** 2) / corner;
         const f = 1 / Math.max(0.2, 1 - p.falloff * r2);
         r *= f;
@@ -558,8 +575,8 @@ export function renderPixels(
       }
       // 10 vignette, grain
       if (vAmt !== 0) {
-        const u = toC[0] * (x + 0.5) + toC[1] * (y + 0.5) + toC[2];
-        const v = toC[3] * (x + 0.5) + toC[4] * (y + 0.5) + toC[5];
+        const u = toC[0] * (x + 0.5) + toC[1] * cy + toC[2];
+        const v = toC[3] * (x + 0.5) + toC[4] * cy + toC[5];
         const dist = (Math.abs(u) ** vP + Math.abs(v / vStretch) ** vP) ** (1 / vP);
         const wv = smoothstep(vR0 - vWidth / 2, vR0 + vWidth / 2, dist);
         if (vAmt < 0) {
@@ -577,10 +594,10 @@ export function renderPixels(
         }
       }
       if (grAmt > 0) {
-        const ox = toO[0] * (x + 0.5) + toO[1] * (y + 0.5) + toO[2];
-        const oy = toO[3] * (x + 0.5) + toO[4] * (y + 0.5) + toO[5];
-        const gx = (ox * g.scale) / cell;
-        const gy = (oy * g.scale) / cell;
+        const ox = toO[0] * (x + 0.5) + toO[1] * cy + toO[2];
+        const oy = toO[3] * (x + 0.5) + toO[4] * cy + toO[5];
+        const gx = (ox * g.scale) / (1 + grSize * 3);
+        const gy = (oy * g.scale) / (1 + grSize * 3);
         let n = valueNoise(gx, gy, ex.seed);
         n += (valueNoise(gx * 2.3, gy * 2.3, ex.seed + 7) - n) * grRough * 0.5;
         const q = Math.min(Math.max(0.2126 * r + 0.7152 * gch + 0.0722 * b, 0), 1) ** (1 / 2.2);

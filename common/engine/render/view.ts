@@ -304,14 +304,19 @@ export function blurWide(v: Float32Array, w: number, h: number, r: number): void
   }
 }
 
-/** Shown pixels on stored ones: display-encoded bytes made linear through `lut`. */
-function copyBytesThroughTable(rgba: Float32Array, w: number, h: number, m: Affine, pw: number, ph: number, src: Uint8Array, lut: Float32Array, stride: number, lw: number, lh: number): void {
-  for (let y = 0; y < h; y++) {
+/** The view's rows `[y0, y1)` written from the top of `rgba` (a strip of the view, or all of it). */
+type Rows = readonly [number, number];
+/** Each byte's linear light. */
+type Table = Float32Array | Float64Array;
+
+/** Shown pixels on stored ones: bytes made linear through `lut`. */
+function copyBytesThroughTable(rgba: Float32Array, w: number, rows: Rows, m: Affine, pw: number, ph: number, src: Uint8Array, lut: Table, stride: number, lw: number, lh: number): void {
+  for (let y = rows[0]; y < rows[1]; y++) {
     let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
     const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
     if (sy < 0 || sy > ph) continue;
     const row = (Math.min(lh - 1, Math.max(0, sy - 0.5)) | 0) * lw;
-    for (let x = 0, o = y * w * 4; x < w; x++, sx += m[0], o += 4) {
+    for (let x = 0, o = (y - rows[0]) * w * 4; x < w; x++, sx += m[0], o += 4) {
       if (sx < 0 || sx > pw) continue;
       const a = (row + (Math.min(lw - 1, Math.max(0, sx - 0.5)) | 0)) * stride;
       rgba[o] = lut[src[a]!]!;
@@ -323,13 +328,13 @@ function copyBytesThroughTable(rgba: Float32Array, w: number, h: number, m: Affi
 }
 
 /** Shown pixels on stored ones: linear samples times `scale`. */
-function copyScaledSamples(rgba: Float32Array, w: number, h: number, m: Affine, pw: number, ph: number, src: Uint16Array | Uint8Array, scale: number, stride: number, lw: number, lh: number): void {
-  for (let y = 0; y < h; y++) {
+function copyScaledSamples(rgba: Float32Array, w: number, rows: Rows, m: Affine, pw: number, ph: number, src: Uint16Array | Uint8Array, scale: number, stride: number, lw: number, lh: number): void {
+  for (let y = rows[0]; y < rows[1]; y++) {
     let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
     const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
     if (sy < 0 || sy > ph) continue;
     const row = (Math.min(lh - 1, Math.max(0, sy - 0.5)) | 0) * lw;
-    for (let x = 0, o = y * w * 4; x < w; x++, sx += m[0], o += 4) {
+    for (let x = 0, o = (y - rows[0]) * w * 4; x < w; x++, sx += m[0], o += 4) {
       if (sx < 0 || sx > pw) continue;
       const a = (row + (Math.min(lw - 1, Math.max(0, sx - 0.5)) | 0)) * stride;
       rgba[o] = src[a]! * scale;
@@ -352,12 +357,12 @@ function onStoredPixels(m: Affine, k: number, src: Float32Array | Uint16Array | 
 function bilinearView(
   rgba: Float32Array,
   w: number,
-  h: number,
+  rows: Rows,
   m: Affine,
   pw: number,
   ph: number,
   src: Float32Array | Uint16Array | Uint8Array,
-  lut: Float32Array | null,
+  lut: Table | null,
   scale: number,
   stride: number,
   lw: number,
@@ -366,15 +371,15 @@ function bilinearView(
 ): void {
   if (onStoredPixels(m, k, src)) {
     // one loop per kind of sample, so each reads a single kind of array
-    if (lut) copyBytesThroughTable(rgba, w, h, m, pw, ph, src as Uint8Array, lut, stride, lw, lh);
-    else copyScaledSamples(rgba, w, h, m, pw, ph, src as Uint16Array | Uint8Array, scale, stride, lw, lh);
+    if (lut) copyBytesThroughTable(rgba, w, rows, m, pw, ph, src as Uint8Array, lut, stride, lw, lh);
+    else copyScaledSamples(rgba, w, rows, m, pw, ph, src as Uint16Array | Uint8Array, scale, stride, lw, lh);
     return;
   }
-  for (let y = 0; y < h; y++) {
+  for (let y = rows[0]; y < rows[1]; y++) {
     let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
     let sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
     for (let x = 0; x < w; x++, sx += m[0], sy += m[3]) {
-      const o = (y * w + x) * 4;
+      const o = ((y - rows[0]) * w + x) * 4;
       if (sx < 0 || sy < 0 || sx > pw || sy > ph) continue;
       const fx = Math.min(lw - 1, Math.max(0, sx / k - 0.5));
       const fy = Math.min(lh - 1, Math.max(0, sy / k - 0.5));
@@ -437,19 +442,55 @@ export interface ViewMaps {
 export const ALL_MAPS: ViewMaps = Object.freeze({ texture: true, clarity: true, fine: true, colour: true, haze: true, falloff: true });
 export const NO_MAPS: ViewMaps = Object.freeze({ texture: false, clarity: false, fine: false, colour: false, haze: false, falloff: false });
 
+/** The pyramid level a view samples (0: the picture itself), and whether its view pixels all fall on stored pixels inside the picture. */
+function sampledLevel(picture: Picture, pyramid: Pyramid, g: ViewGeometry): { L: number; level: Level; onPicture: boolean } {
+  const { w, h } = g.rect;
+  const m = g.toStored;
+  const footprint = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
+  const L = Math.max(0, Math.min(pyramid.levels.length, Math.floor(Math.log2(Math.max(1, footprint)))));
+  const onPicture = L === 0 && onStoredPixels(m, 1, picture.samples) && m[2] >= 0 && m[5] >= 0 && m[2] + w <= picture.width && m[5] + h <= picture.height;
+  const level: Level = L === 0 ? { width: picture.width, height: picture.height, data: new Float32Array(0), scale: 1 } : pyramid.levels[L - 1]!;
+  return { L, level, onPicture };
+}
+
+const srgbTable = () => Float32Array.from({ length: 256 }, (_, i) => srgbByteToLinear(i));
+
+/**
+ * How the picture's own samples read as linear light: through a table (display-encoded bytes, or
+ * bytes standing for 16-bit samples, whose table holds each sample times the scale exactly as the
+ * scale gives it), or times a scale.
+ */
+function sampleTable(picture: Picture): { lut: Table | null; scale: number } {
+  const scale = picture.format === "u16" ? 1 / 65535 : 1;
+  if (picture.format === "srgb8") return { lut: srgbTable(), scale };
+  return { lut: picture.levels ? Float64Array.from(picture.levels, (v) => v * scale) : null, scale };
+}
+
+/** Samples the view's rows `[y0, y1)` (no fringes taken out) into `into`, from its start: what `sampleView` holds for those rows. */
+export function sampleRows(picture: Picture, pyramid: Pyramid, g: ViewGeometry, rows: readonly [number, number], into: Float32Array): Float32Array {
+  const w = g.rect.w;
+  const rgba = into.subarray(0, (rows[1] - rows[0]) * w * 4);
+  const { L, level, onPicture } = sampledLevel(picture, pyramid, g);
+  // a view pixel off the picture keeps alpha 0, which the render takes for the background
+  if (!onPicture) rgba.fill(0);
+  if (L === 0) {
+    const { lut, scale } = sampleTable(picture);
+    bilinearView(rgba, w, rows, g.toStored, picture.width, picture.height, picture.samples, lut, scale, picture.channels, picture.width, picture.height, 1);
+  } else bilinearView(rgba, w, rows, g.toStored, picture.width, picture.height, level.data, null, level.scale, 3, level.width, level.height, 2 ** L);
+  return rgba;
+}
+
 /** Samples the shown region from the pyramid at the geometry, and computes what goes beside it. */
 export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, opts: SampleOptions = {}): ViewLevel {
   const { w, h } = g.rect;
   const alloc = opts.alloc ?? ((length: number) => new Float32Array(length));
   const m = g.toStored;
-  const footprint = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
-  const L = Math.max(0, Math.min(pyramid.levels.length, Math.floor(Math.log2(Math.max(1, footprint)))));
+  const { L, level, onPicture } = sampledLevel(picture, pyramid, g);
   // each view pixel on a stored pixel inside the picture: every one is written, the room needs no clearing
-  const covered = !opts.fringe && L === 0 && onStoredPixels(m, 1, picture.samples) && m[2] >= 0 && m[5] >= 0 && m[2] + w <= picture.width && m[5] + h <= picture.height;
+  const covered = !opts.fringe && onPicture;
   const room = opts.room && opts.room.length >= w * h * 4 ? opts.room.subarray(0, w * h * 4) : null;
   const rgba = room ? (covered ? room : room.fill(0)) : alloc(w * h * 4);
   const read = linearReader(picture);
-  const level: Level = L === 0 ? { width: picture.width, height: picture.height, data: new Float32Array(0), scale: 1 } : pyramid.levels[L - 1]!;
   const k = 2 ** L;
   const sample =
     L === 0
@@ -479,13 +520,12 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
   const ld = level.data;
   const pch = picture.channels;
   const ps = picture.samples;
-  const toLin = picture.format === "srgb8" ? Float32Array.from({ length: 256 }, (_, i) => srgbByteToLinear(i)) : null;
-  const scale = picture.format === "u16" ? 1 / 65535 : 1;
+  const { lut: toLin, scale } = sampleTable(picture);
   const stride = direct ? pch : 3;
   if (fast) {
     // the samples read in place (a table for display-encoded bytes, a scale for 16-bit ones)
-    if (direct) bilinearView(rgba, w, h, m, picture.width, picture.height, ps, toLin, scale, stride, lw, lh, k);
-    else bilinearView(rgba, w, h, m, picture.width, picture.height, ld, null, level.scale, stride, lw, lh, k);
+    if (direct) bilinearView(rgba, w, [0, h], m, picture.width, picture.height, ps, toLin, scale, stride, lw, lh, k);
+    else bilinearView(rgba, w, [0, h], m, picture.width, picture.height, ld, null, level.scale, stride, lw, lh, k);
   } else {
     for (let y = 0; y < h; y++) {
       let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];

@@ -401,6 +401,9 @@ function srgb8(): { linear: Float32Array; quantized: Uint16Array } {
   return (srgb8Tables = { linear, quantized: quantize({ width: 256, height: 1, pixels: linear }) });
 }
 
+/** Each sRGB byte's linear 16-bit sample, as the full-size buffer holds it. */
+export const byteLevels = (): Uint16Array => srgb8().quantized;
+
 let deepTable: Uint16Array | null = null;
 
 /** Each 16-bit sRGB value's linear u16 sample: its float as `linearOf` stores it, quantised. */

@@ -44,7 +44,7 @@ function shrunkU16(p: Picture, tw: number, th: number): Float32Array {
 /** The picture upright at `w` x `h` as linear RGBA floats, as `resamplePicture` gives it. */
 export function measuredCopy(picture: Picture, w: number, h: number): Float32Array {
   const shrinks = w * h < picture.width * picture.height;
-  return picture.format === "u16" && picture.orientation === 1 && shrinks ? shrunkU16(picture, w, h) : resamplePicture(picture, w, h);
+  return picture.format === "u16" && !picture.levels && picture.orientation === 1 && shrinks ? shrunkU16(picture, w, h) : resamplePicture(picture, w, h);
 }
 
 /** The statistics of a loaded picture (an edit buffer's), upright at most 256 px. */

@@ -6,7 +6,11 @@ import { grayWorldGains, pictureFieldsOf, type Picture } from "../../../../commo
 import type { Rgb } from "../../../../common/engine/render/whiteBalance.ts";
 
 export function bufferPicture(id: string, data: EditBufferData): Picture {
-  const base = pictureFieldsOf(id, data);
+  return withGrayWorldOnRead(pictureFieldsOf(id, data));
+}
+
+/** The picture with its grey-world gains worked out when first read. */
+export function withGrayWorldOnRead(base: Omit<Picture, "grayWorld">): Picture {
   let gains: Rgb | null = null;
   return {
     ...base,

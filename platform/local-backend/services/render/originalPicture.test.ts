@@ -8,6 +8,8 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import type { Picture } from "../../../../common/engine/render/picture.ts";
+import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { iccProfile, PROPHOTO_RGB } from "../../../../tests/support/iccProfiles.ts";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
 import { memoryLog } from "../../log.ts";
@@ -43,6 +45,17 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
+/** The picture's samples as 16-bit ones: its bytes through their levels, when it kept its bytes. */
+const widened = (p: Picture) => (p.levels ? Uint16Array.from(p.samples, (v) => p.levels![v]!) : p.samples);
+
+// each way the picture's samples are read: in strips, the whole view with its maps on a turned
+// crop (read between pixels), and the grey world and the fringes (read one sample at a time)
+const DEVELOPS: ImageSliders[] = [
+  { Exposure: 0.4, Contrast: 20, Saturation: -15 },
+  { Clarity: 30, Texture: 15, LegacyCrop: { Left: 0.1, Top: 0.05, Right: 0.85, Bottom: 0.9, Angle: 7 } },
+  { WhiteBalance: { Kind: "Auto", Temperature: 0, Tint: 0 }, LensCorrectionsProfile: { RemoveChromaticAberration: true } },
+];
+
 const CASES: Array<[name: string, file: string, make: (file: string) => Promise<unknown>]> = [
   ["a JPEG turned by its orientation", "turned.jpg", (f) => sharp(PHOTO()).removeAlpha().withMetadata({ orientation: 6 }).jpeg({ quality: 92 }).toFile(f)],
   ["an 8-bit PNG with alpha", "alpha.png", (f) => sharp(PHOTO()).ensureAlpha(0.5).png().toFile(f)],
@@ -62,16 +75,20 @@ describe("a picture rendered from its own file", () => {
     const { picture, iccProblem } = await originalPicture(`${image.id}`, file);
     expect(iccProblem).toBeNull();
     expect(picture).toMatchObject({ width: buffer.width, height: buffer.height, orientation: buffer.orientation, format: "u16", isRaw: false, channels: 3 });
-    expect(digest(picture.samples)).toBe(digest(buffer.pixels));
+    // an 8-bit picture keeps its bytes, each read as its 16-bit sample
+    if (!name.includes("16")) expect(picture.levels).toBeDefined();
+    expect(picture.samples.BYTES_PER_ELEMENT).toBe(picture.levels ? 1 : 2);
+    expect(digest(widened(picture))).toBe(digest(buffer.pixels));
 
-    const develop = { saved: { Exposure: 0.4, Contrast: 20, Saturation: -15 }, masks: NO_MASKS };
     const resizing = { size: { LongEdge: { unit: "Px" as const, magnitude: 500 } }, resolution: { unit: "In" as const, magnitude: 300 } };
-    for (const size of [undefined, resizing]) {
-      const fromBuffer = await renderers.render(`${image.id}`, bytes, develop, size);
-      const fromFile = await renderers.renderOriginal(`${image.id}`, file, buffer.width * buffer.height, develop, size);
-      expect([fromFile.width, fromFile.height]).toEqual([fromBuffer.width, fromBuffer.height]);
-      expect(digest(fromFile.rgba)).toBe(digest(fromBuffer.rgba));
-    }
+    for (const saved of DEVELOPS)
+      for (const size of [undefined, resizing]) {
+        const develop = { saved, masks: NO_MASKS };
+        const fromBuffer = await renderers.render(`${image.id}`, bytes, develop, size);
+        const fromFile = await renderers.renderOriginal(`${image.id}`, file, buffer.width * buffer.height, develop, size);
+        expect([fromFile.width, fromFile.height]).toEqual([fromBuffer.width, fromBuffer.height]);
+        expect(digest(fromFile.rgba), JSON.stringify({ saved, size })).toBe(digest(fromBuffer.rgba));
+      }
   });
 
   it("tells what is wrong with a colour profile it cannot read, and takes the samples as sRGB", async () => {
@@ -85,7 +102,7 @@ describe("a picture rendered from its own file", () => {
     writeFileSync(file, broken);
     const { picture, iccProblem } = await originalPicture("9", file);
     expect(iccProblem).toEqual(expect.any(String));
-    expect(digest(picture.samples)).toBe(digest(decodeEditBuffer(await buffers.get({ id: 9, path: file }, null)).pixels));
+    expect(digest(widened(picture))).toBe(digest(decodeEditBuffer(await buffers.get({ id: 9, path: file }, null)).pixels));
     const rendered = await renderers.renderOriginal("9", file, picture.width * picture.height, { saved: null, masks: NO_MASKS }, undefined);
     expect(rendered.iccProblem).toBe(iccProblem);
   });

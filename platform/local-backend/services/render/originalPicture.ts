@@ -1,13 +1,14 @@
 // A picture file that is not a raw (a JPEG, PNG or TIFF) decoded straight to the picture its
 // full-size edit buffer holds: the same samples, without that buffer made, written to the cache and
-// read back (6 bytes a pixel, 144 MB for a 24-megapixel photo). An export renders from it on its
-// render worker; a raw's decode is costly enough to keep going through the cached buffers.
-import type { EditBufferData } from "../../../../common/engine/editBuffer.ts";
+// read back (6 bytes a pixel, 144 MB for a 24-megapixel photo). An 8-bit picture keeps its bytes,
+// each read as the 16-bit sample the buffer would hold, so no widened copy is made either. An
+// export renders from it on its render worker; a raw's decode is costly enough to keep going
+// through the cached buffers.
 import type { Picture } from "../../../../common/engine/render/picture.ts";
 import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import { decodePictureSamples } from "../../pictures/editBuffers/pictureDecode.ts";
-import { fullSamplesOf, type SampleRoom } from "../../pictures/editBuffers/pictureSamples.ts";
-import { bufferPicture } from "./bufferPicture.ts";
+import { byteLevels, fullSamplesOf, type SampleRoom } from "../../pictures/editBuffers/pictureSamples.ts";
+import { withGrayWorldOnRead } from "./bufferPicture.ts";
 
 export interface OriginalPicture {
   picture: Picture;
@@ -19,19 +20,21 @@ export interface OriginalPicture {
 export async function originalPicture(id: string, file: string, room?: SampleRoom, signal?: AbortSignal): Promise<OriginalPicture> {
   const data = await readRegularFile(file, { cap: PICTURE_READ_CAP, signal });
   const decoded = await decodePictureSamples(file, data);
-  const pixels = fullSamplesOf(decoded, room?.u16("full", decoded.samples.length));
-  const buffer: EditBufferData = {
+  const samples = decoded.deep ? { samples: fullSamplesOf(decoded, room?.u16("full", decoded.samples.length)) } : { samples: decoded.samples, levels: byteLevels() };
+  const picture = withGrayWorldOnRead({
+    id,
     width: decoded.width,
     height: decoded.height,
     channels: 3,
     format: "u16",
-    isRaw: false,
+    ...samples,
     orientation: decoded.orientation,
+    isRaw: false,
+    linearRaw: false,
+    asShot: { temperature: 0, tint: 0 },
     make: "",
     model: "",
-    asShot: { temperature: 0, tint: 0 },
-    pixels,
     cameraProfile: null,
-  };
-  return { picture: bufferPicture(id, buffer), iccProblem: decoded.iccProblem };
+  });
+  return { picture, iccProblem: decoded.iccProblem };
 }

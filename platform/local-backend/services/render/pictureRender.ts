@@ -2,7 +2,7 @@
 // (the CPU pipeline of common/engine/render), as plain pixels. Only the maths: the render workers
 // load this alone.
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { cropOf, mapsFor, renderDevelop, type DevelopMasks, type RenderedPicture } from "../../../../common/engine/render/develop.ts";
+import { cropOf, mapsFor, renderDevelop, rendersInStrips, type DevelopMasks, type RenderedPicture } from "../../../../common/engine/render/develop.ts";
 import { renderParams } from "../../../../common/engine/render/params.ts";
 import { orientedSize, type Picture } from "../../../../common/engine/render/picture.ts";
 import { checkSliders } from "../../../../common/engine/render/ranges.ts";
@@ -39,15 +39,17 @@ export function effectiveSliders(picture: Pick<Picture, "isRaw" | "asShot">, sav
 }
 
 /**
- * Bytes a pixel of the view a render holds for this develop record: the view's floats (16) and the
- * output (4), and each map of the neighbourhood its sliders read (the texture, clarity and haze
+ * Bytes a pixel of the view a render holds for this develop record: the output (4) alone when it
+ * renders in strips (their floats are a few megabytes whatever the size); else the view's floats
+ * (16) beside it, and each map of the neighbourhood its sliders read (the texture, clarity and haze
  * maps, the sharpening and noise reduction's blurs, and the two blocks they are gathered into):
- * 20 for plain adjustments, up to 92 with every map.
+ * up to 92 with every map.
  */
 export function viewBytesPerPixel(develop: SavedDevelop, isRaw: boolean): number {
   const colour = { isRaw, asShot: { temperature: 0, tint: 0 }, grayWorld: [1, 1, 1] as [number, number, number], cameraProfile: null };
   const sliders = effectiveSliders(colour, develop.saved);
   const maps = mapsFor(renderParams(sliders, colour), sliders);
+  if (rendersInStrips(maps, sliders)) return 4;
   const logs = maps.texture || maps.clarity || maps.falloff;
   let bytes = 20;
   if (logs) bytes += 4;

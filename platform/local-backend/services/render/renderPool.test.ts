@@ -149,7 +149,8 @@ describe("a render's share of the budget", () => {
   // each map a slider turns on is a whole view's worth of floats: a render charged without it may
   // take several times its share, one charged for every map holds back renders that would fit
   it.each<[string, ImageSliders | null, boolean, number]>([
-    ["plain adjustments read the view and write the output", { Exposure: 0.4, Contrast: 20, Saturation: -15 }, false, 20],
+    ["plain adjustments render in strips and hold only the output", { Exposure: 0.4, Contrast: 20, Saturation: -15 }, false, 4],
+    ["taking out the fringes measures the whole view first", { Exposure: 0.4, LensCorrectionsProfile: { RemoveChromaticAberration: true } }, false, 20],
     ["clarity adds the log luminance, its blur and the gathered maps", { Clarity: 30 }, false, 20 + 4 + 4 + 32],
     ["texture and clarity share the log luminance", { Texture: 20, Clarity: 30 }, false, 20 + 4 + 4 + 4 + 32],
     ["dehaze adds the dark channel", { Dehaze: 15 }, false, 20 + 4 + 32],
@@ -162,9 +163,9 @@ describe("a render's share of the budget", () => {
   });
 
   it("is charged for a raw's default sharpening and colour noise reduction when its record sets none", () => {
-    expect(viewBytesPerPixel({ saved: null, masks: NO_MASKS }, false)).toBe(20);
+    expect(viewBytesPerPixel({ saved: null, masks: NO_MASKS }, false)).toBe(4);
     expect(viewBytesPerPixel({ saved: null, masks: NO_MASKS }, true)).toBe(20 + 8 + 16 + 32);
     // a record that turns them off is charged as a plain one
-    expect(viewBytesPerPixel({ saved: { Sharpening: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } }, masks: NO_MASKS }, true)).toBe(20);
+    expect(viewBytesPerPixel({ saved: { Sharpening: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } }, masks: NO_MASKS }, true)).toBe(4);
   });
 });

@@ -67,10 +67,10 @@ export function renderBytesFor(sourceBytes: number, pixels: number, viewBytes: n
 const resizes = (resizing: ExportResizing | undefined) => resizing?.size !== undefined && resizing.size !== "FullSize";
 
 /**
- * Bytes a pixel an original's decode holds: the decoder's samples and their 16-bit copy, which the
- * render reads (a JPEG's are 8-bit; another kind of file may hold 16-bit samples).
+ * Bytes a pixel an original's decode holds: a JPEG's 8-bit samples, which the render reads as they
+ * are; another kind of file may hold 16-bit samples, which it reads through their linear copy.
  */
-const originalBytesPerPixel = (file: string) => (/\.jpe?g$/i.test(file) ? 3 + 6 : 6 + 6);
+const originalBytesPerPixel = (file: string) => (/\.jpe?g$/i.test(file) ? 3 : 6 + 6);
 
 export interface RenderPoolOptions {
   limit: DecodeMemoryLimit;

@@ -6,13 +6,28 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import { renderParams } from "../../../../common/engine/render/params.ts";
-import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
-import { renderPixels } from "../../../../common/engine/render/pixelPipeline.ts";
-import { buildPyramid, sampleView, viewGeometry } from "../../../../common/engine/render/view.ts";
+import {
+  cropOf,
+  developCanvas,
+  mapsFor,
+  renderDevelop,
+  rendersInStrips,
+  sampleMasks,
+  seedOf,
+  storedFractions,
+  type DevelopMasks,
+  type DevelopRecord,
+} from "../../../../common/engine/render/develop.ts";
+import type { MaskBitmap, MaskLayer } from "../../../../common/engine/render/masks.ts";
+import { pictureFromEditBuffer, type Picture } from "../../../../common/engine/render/picture.ts";
+import { NO_EXTRAS, renderPixels } from "../../../../common/engine/render/pixelPipeline.ts";
+import { buildPyramid, NO_MAPS, sampleView, viewGeometry } from "../../../../common/engine/render/view.ts";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
+import { bufferPicture } from "./bufferPicture.ts";
 import { NO_MASKS, renderEditBuffer } from "./editRender.ts";
+import { effectiveSliders } from "./pictureRender.ts";
 
 /** A picture with what every step acts on: gradients, colour patches, fine noise, a hazy bright corner, deep shadows, darker corners. */
 function scene(width: number, height: number, format: "u16" | "f32", orientation = 1, isRaw = false, levels = 0): Uint8Array {
@@ -235,5 +250,74 @@ describe("rendered pixels", () => {
     const out = new Uint8ClampedArray(n * 4);
     renderPixels(level, masks, params, g, out, { clipping: { shadows: true, highlights: true }, overlayGroup: 1, overlayColor: [1, 0, 0, 0.5], seed: 3 });
     expect(digest(out)).toBe("c89832ab966a03156ca8");
+  });
+});
+
+describe("rendered pixels, a strip of rows at a time", () => {
+  // strips of a few rows that do not divide the pictures' heights: a step that takes a strip's row
+  // for the view's (the vignette, the grain, the masks, the pixels off a straightened crop) moves bytes
+  const FEW_ROWS = 3001;
+  const inStrips = (picture: Picture, saved: ImageSliders | null) => {
+    const sliders = effectiveSliders(picture, saved);
+    return rendersInStrips(mapsFor(renderParams(sliders, picture), sliders), sliders);
+  };
+  const longSideOf = (resizing: ExportResizing | undefined) => (resizing?.size && typeof resizing.size === "object" && "LongEdge" in resizing.size ? resizing.size.LongEdge.magnitude : Infinity);
+  const stripRows = rows.filter(([, bytes, saved]) => inStrips(bufferPicture("7", decodeEditBuffer(bytes)), saved));
+
+  it("covers the edits whose steps depend on where a pixel is", () => {
+    const names = stripRows.map(([name]) => name);
+    expect(names).toEqual(expect.arrayContaining(["no edits", "vignette darkening, highlights kept", "grain", "a straightened crop", "turned, full size", "few colours, the export bench's edit"]));
+    expect(names).not.toContain("clarity");
+  });
+
+  it.each(stripRows)("are those the renderer gave before: %s", (_name, bytes, saved, resizing, expected) => {
+    const picture = bufferPicture("7", decodeEditBuffer(bytes));
+    const r = renderDevelop(picture, { sliders: effectiveSliders(picture, saved), masks: NO_MASKS }, longSideOf(resizing), undefined, FEW_ROWS);
+    expect(digest(r.rgba)).toBe(expected);
+  });
+
+  /** The whole view sampled at once and rendered, as every render went before strips. */
+  function wholeView(picture: Picture, record: DevelopRecord, longSide: number): Uint8ClampedArray {
+    const crop = cropOf(record.sliders);
+    const g = viewGeometry(picture, {
+      canvas: developCanvas(picture, crop, longSide),
+      orientation: picture.orientation,
+      crop,
+      wholePicture: false,
+      zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } },
+    });
+    const level = sampleView(picture, buildPyramid(picture), g, { maps: NO_MAPS });
+    const params = renderParams(record.sliders, picture, { falloff: level.falloff });
+    const masks = sampleMasks(record.masks, level.width, level.height, storedFractions(g, picture));
+    const out = new Uint8ClampedArray(level.width * level.height * 4);
+    renderPixels(level, masks, params, g, out, { ...NO_EXTRAS, seed: seedOf(picture.id) });
+    return out;
+  }
+
+  /** A mask of a left-to-right ramp over a top band, at a size of its own. */
+  const ramp = (w: number, h: number): MaskBitmap => ({ width: w, height: h, data: Float32Array.from({ length: w * h }, (_, i) => (i / w < h / 3 ? (i % w) / w : 0)) });
+  const layer = (bitmap: MaskBitmap, inverted = false): MaskLayer => ({ bitmap, active: true, inverted, blendMode: 0 });
+  const GROUPS: ImageSliders = {
+    Exposure: 0.2,
+    PostCrop: { Amount: -40, Midpoint: 30, Roundness: 20, Feather: 50 },
+    Masking: [{ LocalEdits: { Exposure: 0.8, Temperature: 0.3, Contrast: 0.4 } }, { LocalEdits: { Saturation: -0.6, Exposure: -0.3 } }],
+  };
+  const MASKS: DevelopMasks = [[layer(ramp(64, 48))], [layer(ramp(33, 90), true)]];
+
+  it.each<[string, Uint8Array, ImageSliders, DevelopMasks, number]>([
+    ["mask groups and a vignette", PHOTO, GROUPS, MASKS, Infinity],
+    ["mask groups on a straightened crop", PHOTO, { ...GROUPS, LegacyCrop: { Left: 0.1, Top: 0.05, Right: 0.85, Bottom: 0.9, Angle: 7 } }, MASKS, Infinity],
+    ["mask groups and grain, sized down from a smaller level", PHOTO, { ...GROUPS, Grain: { Amount: 40, Size: 30, Roughness: 50 } }, MASKS, 150],
+    ["mask groups on a picture stored turned", TURNED, GROUPS, MASKS, Infinity],
+  ])("are the whole view's: %s", (_name, bytes, saved, masks, longSide) => {
+    const picture = bufferPicture("12", decodeEditBuffer(bytes));
+    const record = { sliders: effectiveSliders(picture, saved), masks };
+    expect(inStrips(picture, saved)).toBe(true);
+    const whole = wholeView(picture, record, longSide);
+    const strips = renderDevelop(picture, record, longSide, undefined, FEW_ROWS);
+    expect(strips.rgba.length).toBe(whole.length);
+    expect(digest(strips.rgba)).toBe(digest(whole));
+    // and the masks change the picture, so the rows they are read at matter
+    expect(digest(renderDevelop(picture, { ...record, masks: NO_MASKS }, longSide).rgba)).not.toBe(digest(whole));
   });
 });
