@@ -1,7 +1,8 @@
 // Ctrl+A and Ctrl+D on the grid of every tab of an album, under the real host and the stand-in
 // backend: the edit and retouch grids, like the cull grid, select every tile and then none again
 // (the focused tile stays marked), the import tab every photo (its bar counts them), the window
-// selects none of its own text, and neither key changes a photo's record.
+// selects none of its own text, and neither key changes a photo's record. The import tab draws the
+// album's photos though its settings name no source folder.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
@@ -78,7 +79,15 @@ describe("select all and none on the grids", () => {
     await expect.poll(hash, { timeout: 30_000 }).toMatch(/^#\/project\/import/);
     const bar = () => inPage<string>(`document.querySelector('[data-testid="organize-bottombar"]')?.innerText ?? ""`);
     await expect.poll(bar, { timeout: 30_000 }).toContain(`${PHOTOS} Photos`);
+    // the album was imported by the backend with no source folders recorded in its settings, as
+    // the sample album is: the tab still shows every photo the bar counts, each thumbnail drawn
+    const tiles = () =>
+      inPage<{ id: number; drawn: boolean }[]>(
+        `[...document.querySelectorAll('[data-testid="organize-grid"] [data-testid="organize-tile"]')].map((tile) => ({ id: Number(tile.dataset.photoId), drawn: (tile.querySelector("img")?.naturalWidth ?? 0) > 0 }))`,
+      );
+    await expect.poll(async () => (await tiles()).filter((tile) => tile.drawn).length, { timeout: 30_000 }).toBe(PHOTOS);
     const before = await records();
+    expect((await tiles()).map((tile) => tile.id).sort((x, y) => x - y)).toEqual(before.map((p) => p.id).sort((x, y) => x - y));
     await inPage("document.activeElement?.blur?.()");
     await pressKey(a.t, "a", ["control"]);
     await expect.poll(bar, { timeout: 5_000 }).toContain(`${PHOTOS} selected`);

@@ -100,6 +100,19 @@ describe("the organize page's phases", () => {
     expect(bodyPieces({ ...filled, tileCount: 0 }, View.Grid)).toMatchObject({ photoState: true, grid: false });
     expect(bodyPieces({ ...importing, ingest: true }, View.Grid)).toMatchObject({ importState: false, newProjectGrid: true });
   });
+
+  it.each([
+    ["the sample album, imported by the backend with no folders recorded", true, phase({ source: P.Jpeg, status: S.FolderImported, tileCount: 4 })],
+    ["a culled image album with no folders recorded", true, phase({ source: P.RawAndJpeg, status: S.Completed, tileCount: 4 })],
+    ["an ingest album with no folders recorded", true, phase({ ingest: true, status: S.FolderImported, tileCount: 4 })],
+    ["a catalog album with no folders recorded", false, phase({ source: P.Lightroom, status: S.FolderImported, tileCount: 4, catalogCount: 1 })],
+    ["an album with no source and no folders", false, phase({ status: S.FolderImported, tileCount: 4 })],
+    ["an image album with no folders and no photos", false, phase({ source: P.Jpeg, status: S.FolderImported })],
+  ])("the grid for %s: %s, and so is the bottom bar", (_what, shown, a) => {
+    const pieces = bodyPieces(a, View.Grid);
+    expect(pieces.grid).toBe(shown);
+    expect(pieces.bottombar).toBe(shown);
+  });
 });
 
 describe("the Import tab's sort rows", () => {

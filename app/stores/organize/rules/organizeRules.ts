@@ -51,7 +51,9 @@ export function bodyPieces(a: AlbumPhase, view: View): BodyPieces {
     newProjectGrid: (before(a.status) || a.status === CullStatus.ImportingImages) && hasPaths && a.tileCount === 0 && a.ingest,
     photoState: a.source !== ProjectSource.None && !isCatalog(a.source) && hasPaths && a.tileCount === 0 && !a.ingest && a.status === CullStatus.FolderImported,
     loupe: view === View.ImportFullScreen && a.status !== CullStatus.Created && a.status !== CullStatus.ImportingImages,
-    grid: hasPaths && a.status !== CullStatus.Created && a.tileCount > 0 && view !== View.ImportFullScreen,
+    // an album whose photos came without recorded source folders (the backend's sample album) still
+    // shows them: its bar counts them, so an empty body would hide photos the album holds
+    grid: (hasPaths || imagesOrIngest) && a.status !== CullStatus.Created && a.tileCount > 0 && view !== View.ImportFullScreen,
     bottombar: imagesOrIngest && !before(a.status) && a.tileCount > 0,
     catalogs: isCatalog(a.source),
   };
