@@ -7,6 +7,7 @@ import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Bench } from "tinybench";
+import { backendThreadPoolSize } from "../main/backend/backendEnvironment.ts";
 import { metText, reportedFigures, runAfterBench, setFigureFile, type TaskTarget } from "./figures.ts";
 
 export interface BenchModule {
@@ -79,7 +80,8 @@ async function runInChild(file: string): Promise<FileResult> {
       const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), "--one", file, "--out", out], {
         stdio: "inherit",
         detached: true,
-        env: { ...process.env, TMPDIR: temporary, TMP: temporary, TEMP: temporary },
+        // a file that runs the backend in its own process gives it the pool the host gives the backend's child
+        env: { ...process.env, UV_THREADPOOL_SIZE: backendThreadPoolSize(process.env.UV_THREADPOOL_SIZE), TMPDIR: temporary, TMP: temporary, TEMP: temporary },
       });
       const timer = setTimeout(() => {
         console.error(`[bench] ${path.relative(here, file)} ran past ${FILE_TIME_LIMIT_MS / 60_000} minutes; ended`);

@@ -1,8 +1,20 @@
 // The environment of a backend child, built anew for every start so changed flags and settings
 // reach a restarted backend: the host's own environment, the backend's launch settings, and the
 // variables the backend reads for its configuration.
+import os from "node:os";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
+
+/**
+ * The size of the backend's libuv pool, read by libuv once, when the process starts. Every picture
+ * decode and encode of the backend and of its render workers waits for a thread of this one pool,
+ * so libuv's default of 4 leaves most of a many-core machine idle while the render workers queue
+ * for it. A positive whole number the host was started with is kept: someone set it on purpose.
+ */
+export function backendThreadPoolSize(hostValue: string | undefined, cores = os.availableParallelism()): string {
+  if (hostValue !== undefined && /^\s*[1-9]\d*\s*$/.test(hostValue)) return hostValue.trim();
+  return String(Math.max(4, cores));
+}
 
 /** The host's feature-flag client as read here: the flag's value, or the fallback. */
 export interface FeatureFlagReader {
@@ -28,6 +40,8 @@ export interface BackendEnvironmentInput {
   flags: FeatureFlagReader;
   /** The setting use_hardware_acceleration_for_ai. */
   useHardwareAccelerationForAi: boolean;
+  /** The machine's cores, when not this machine's. */
+  cores?: number;
 }
 
 const text = (value: unknown): string => (typeof value === "string" ? value : String(value ?? ""));
@@ -36,6 +50,7 @@ export function buildBackendEnvironment(input: BackendEnvironmentInput): NodeJS.
   const { flags } = input;
   const flag = <K extends keyof typeof GbDefaultValues>(key: K) => flags.getFeatureValue(key, GbDefaultValues[key]);
   const env: NodeJS.ProcessEnv = { ...input.hostEnv, ...input.launch };
+  env.UV_THREADPOOL_SIZE = backendThreadPoolSize(input.hostEnv.UV_THREADPOOL_SIZE, input.cores);
   const vram = (input.sessionInfo as { minRenderingVramBytes?: unknown } | null | undefined)?.minRenderingVramBytes;
   if (typeof vram === "number" && Number.isFinite(vram) && vram !== 0) env.VL_RR_MINIMUM_VRAM = String(vram);
   else delete env.VL_RR_MINIMUM_VRAM;
