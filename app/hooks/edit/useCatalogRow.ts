@@ -7,7 +7,7 @@ import { ProfileSource, ProjectSource } from "../../../common/types/index.ts";
 import { verificationLine } from "../../services/edit/editConstants.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { CUSTOM_PROFILE_SECTIONS, reportCustomProfile } from "../../stores/edit/customProfileReports.ts";
-import { collectNamePaths } from "../../stores/edit/rules/catalogPaths.ts";
+import { collectNamePaths, type NamePathEntry } from "../../stores/edit/rules/catalogPaths.ts";
 import { useCatalogStore } from "../../stores/profiles/useCatalogStore.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
@@ -15,14 +15,7 @@ import type { CatalogTreeNode, IProfileCatalog } from "../../types/catalogTypes.
 import { useProfileCatalogActions } from "./profileCreationHooks.ts";
 
 /** A folder of a source as its sub-row shows it. */
-export interface CatalogChildFolder {
-  raw: CatalogTreeNode;
-  name: string;
-  computedPath: string;
-  included: CatalogTreeNode["included"];
-  direct_photos_count: number;
-  direct_total: number;
-}
+export type CatalogChildFolder = NamePathEntry<CatalogTreeNode>;
 
 /** What a source row shows besides its tree: an error text, a pending state, or nothing. */
 export function rowStatusOf(source: IProfileCatalog, verdict: string | undefined, platform: ProjectSource): { error?: string; pending?: [string, string] } {
@@ -47,14 +40,9 @@ const lastComponent = (path: string | null | undefined) => (path ?? "").split(/[
 /** Every node of a source's tree with its name path, the root named as its row; empty for a tree without folders. */
 export function childFoldersOf(root: CatalogTreeNode | null, name: string): CatalogChildFolder[] {
   if (!root || !(root.children?.length ?? 0)) return [];
-  return collectNamePaths(root, "", true).map((entry, i) => ({
-    raw: entry.raw,
-    name: i === 0 ? name : entry.name,
-    computedPath: entry.computedPath,
-    included: entry.raw.included,
-    direct_photos_count: Number(entry.raw.direct_photos_count ?? 0),
-    direct_total: Number(entry.raw.direct_total ?? 0),
-  }));
+  const entries = collectNamePaths(root, "", true);
+  entries[0] = { ...entries[0]!, name };
+  return entries;
 }
 
 const isIn = (included: unknown) => included === "yes" || included === "partial";

@@ -3,6 +3,7 @@
 import type { PrebuiltStylesRequest } from "../../stores/profiles/compareDialogState.ts";
 import { compareDialog } from "../../stores/profiles/compareDialogSlots.ts";
 import { useCompareView, type ComparePicture } from "../../stores/profiles/useCompareView.ts";
+import type { IndexedPictures } from "../../stores/profiles/rules/imageSampling.ts";
 import { useCullAlbumStatus } from "../../stores/culling/selectors.ts";
 import { useSetCompareStripImages } from "./useSetCompareStripImages.ts";
 
@@ -18,7 +19,7 @@ export function usePrebuiltStylesAlbum(): () => PrebuiltStylesAlbum {
       projectId: album.projectId,
       projectSource: album.projectSource,
       cullStatus,
-      photos: album.pictures as ComparePicture[],
+      photos: album.pictures as IndexedPictures<ComparePicture>,
       existingProjectImages,
       onProjectImagesResolved,
       stockImages,

@@ -5,7 +5,6 @@
 // profile and the adjust dialog import the comparison back: app/bootstrap/profiles.ts installs
 // them (`compareDialogSlots`).
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { ImageType } from "../../../common/types/backendData.ts";
 import { ModelType, ProfileStatus, ProjectSource } from "../../../common/types/index.ts";
 import { ImageEditSource } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/viewState.ts";
@@ -18,7 +17,8 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { isRawFileName } from "../../services/platform/utils/fileTypes.ts";
+import { albumPictures } from "./albumPictures.ts";
+import type { IndexedPictures } from "./rules/imageSampling.ts";
 import { getEffectiveAlbumCategory } from "../culling/rules/albumCategories.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { downloadModel } from "./modelDownloadActions.ts";
@@ -30,8 +30,8 @@ import { updateProfileData } from "./trainingActions.ts";
 export interface CompareAlbumContext {
   projectId: number;
   projectSource: ProjectSource | undefined;
-  /** The album's pictures offered for comparison, in the album's order. */
-  pictures: readonly Record<string, unknown>[];
+  /** The album's pictures offered for comparison, in the album's order, each with its file type. */
+  pictures: IndexedPictures<Record<string, unknown>>;
   /** The album's category (`CullingCategory`), none when unset. */
   category: string | null;
 }
@@ -114,10 +114,7 @@ export const compareDialog: CompareDialogDeps = {
   albumContext: () => {
     const culling = useCullingStore.getState();
     const project = culling.project as unknown as { id?: number; source?: ProjectSource; global_id?: string | null } | null;
-    const rows = (culling.photos ?? []) as unknown as Record<string, unknown>[][];
-    const pictures = rows
-      .flat()
-      .map((photo) => ({ ...photo, file_type: isRawFileName(String(photo.path ?? photo.name ?? "")) ? ImageType.RAW : ImageType.JPEG, project_global_id: project?.global_id }));
+    const pictures = albumPictures((culling.photos ?? []) as unknown as readonly (readonly Record<string, unknown>[])[], project?.global_id);
     const category = getEffectiveAlbumCategory(((culling.settings as { culling_preferences?: unknown })?.culling_preferences ?? {}) as never);
     return { projectId: Number(project?.id ?? 0), projectSource: project?.source, pictures, category: category === undefined ? null : String(category) };
   },

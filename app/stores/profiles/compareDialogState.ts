@@ -12,7 +12,7 @@ import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { CompareViewTracker } from "../../services/analytics/edit/CompareViewTracker.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
-import { getImagesForCompareAndAdjustView, type SamplePicture } from "./rules/imageSampling.ts";
+import { getImagesForCompareAndAdjustView, type IndexedPictures, type SamplePicture } from "./rules/imageSampling.ts";
 
 export interface CompareRequest {
   projectId: unknown;
@@ -67,13 +67,15 @@ export interface PrebuiltStylesRequest {
   projectId: number;
   projectSource: ProjectSource | undefined;
   cullStatus: CullStatus | null | undefined;
-  /** Every picture of the album, each with its file type. */
-  photos: readonly ComparePicture[];
+  /** Every picture of the album, each with its file type, read by position. */
+  photos: readonly ComparePicture[] | IndexedPictures<ComparePicture>;
   /** The album's comparison pictures picked earlier; empty when none were. */
   existingProjectImages: readonly ComparePicture[];
   onProjectImagesResolved: (pictures: ComparePicture[]) => void;
   stockImages: readonly ComparePicture[];
 }
+
+type Sampled = ComparePicture & SamplePicture;
 
 const singleKind = (pictures: readonly ComparePicture[]) => pictures.every((p) => p.file_type === ImageType.RAW) || pictures.every((p) => p.file_type !== ImageType.RAW);
 
@@ -83,7 +85,7 @@ const singleKind = (pictures: readonly ComparePicture[]) => pictures.every((p) =
  * in an album of both is made again, so a stale pick does not hide the other kind.
  */
 export function resolveComparePictures(request: Pick<PrebuiltStylesRequest, "projectSource" | "cullStatus" | "photos" | "existingProjectImages" | "onProjectImagesResolved">): ComparePicture[] {
-  const pick = () => getImagesForCompareAndAdjustView(request.cullStatus, request.photos as (ComparePicture & SamplePicture)[], request.projectSource);
+  const pick = () => getImagesForCompareAndAdjustView(request.cullStatus, request.photos as readonly Sampled[] | IndexedPictures<Sampled>, request.projectSource);
   let pictures: ComparePicture[] = [...request.existingProjectImages];
   if (pictures.length === 0) {
     pictures = pick();

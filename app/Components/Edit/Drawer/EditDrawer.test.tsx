@@ -25,6 +25,7 @@ import * as editRun from "../../../stores/edit/editRunActions.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { XmpEditStatusCard } from "./XmpEditStatusCard.tsx";
+import { indexedPictures } from "../../../stores/profiles/rules/imageSampling.ts";
 
 // the drawer's profile previews share the one preview queue, built when the drawer first shows
 previewQueue.installImageProcessorDeps(idleImageProcessorDeps);
@@ -94,7 +95,7 @@ describe("the edit drawer's foot", () => {
 
   it("offers Edit Again over the previous-edit panel of a completed album", () => {
     // the panel shows the album's pictures; none here
-    swapDeps(compareDialog, { albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: [], category: null }) });
+    swapDeps(compareDialog, { albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: indexedPictures([]), category: null }) });
     open(EditStatus.COMPLETED, { viewer: true });
     expect(footButton()?.textContent).toBe("Edit Again");
     expect(footButton()?.id).toBe("restart-editing-button");
@@ -105,7 +106,7 @@ describe("the edit drawer's foot", () => {
     ["the profile viewer", { viewer: true }, false],
     ["the new-user drawer", { newUser: true }, false],
   ])("hosts the after-edit nudge over %s: %s", (_name, ui, hosted) => {
-    swapDeps(compareDialog, { albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: [], category: null }) });
+    swapDeps(compareDialog, { albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: indexedPictures([]), category: null }) });
     open(EditStatus.COMPLETED, ui);
     expect(screen.queryByTestId("edit-done-nudge-slot") !== null).toBe(hosted);
   });

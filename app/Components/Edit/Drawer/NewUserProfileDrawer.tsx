@@ -34,6 +34,7 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
+import { previewPicturesFrom } from "../../../stores/edit/rules/previousEditRules.ts";
 import { CompareImageContainer, LogoTile } from "./CompareImageContainer.tsx";
 import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.ts";
 
@@ -178,8 +179,7 @@ export function NewUserDrawerPanel() {
 
 /** The comparison's picture: the first album picture of the profile's kind. */
 function comparePictureFor(imageType: ImageType | undefined) {
-  const pictures = compareDialog.albumContext().pictures;
-  const found = pictures.find((picture) => Number(picture.file_type) === Number(imageType ?? ImageType.RAW));
+  const [found] = previewPicturesFrom(compareDialog.albumContext().pictures, imageType, 1, 0);
   return found ? { ...found, id: Number(found.id), source: ImageEditSource.Album } : null;
 }
 

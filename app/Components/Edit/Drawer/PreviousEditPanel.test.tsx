@@ -12,6 +12,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { PreviousEditPanel } from "./PreviousEditPanel.tsx";
+import { indexedPictures } from "../../../stores/profiles/rules/imageSampling.ts";
 
 const initialEdit = useEditAlbumStore.getState();
 const initialProfiles = useProfileStore.getState();
@@ -35,7 +36,7 @@ function show(key: string, imageType: ImageType, pictures: Record<string, unknow
 }
 
 beforeEach(() => {
-  swapDeps(compareDialog, { albumContext: () => ({ projectId: 1, projectSource: undefined, pictures: grid, category: null }), pictureAddress: () => "about:blank" });
+  swapDeps(compareDialog, { albumContext: () => ({ projectId: 1, projectSource: undefined, pictures: indexedPictures(grid), category: null }), pictureAddress: () => "about:blank" });
   useToastStore.setState({ toasts: [] });
 });
 

@@ -15,7 +15,8 @@ import { vars } from "../../../design-system/tokens/tokens.ts";
 import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import { toggleProfileViewerForMarketplaceProfile } from "../../../stores/edit/newUserDrawerActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { editedPictureOutcome, PREVIEW_PICTURE_COUNT, previewPicturesFrom, shownDescription, type PreviewPicture } from "../../../stores/edit/rules/previousEditRules.ts";
+import { editedPictureOutcome, pictureIndexWhere, PREVIEW_PICTURE_COUNT, previewPicturesFrom, shownDescription, type PreviewPicture } from "../../../stores/edit/rules/previousEditRules.ts";
+import type { IndexedPictures } from "../../../stores/profiles/rules/imageSampling.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useEventBusAdapter } from "../../../hooks/environment/windowHooks.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
@@ -33,8 +34,8 @@ const RE_EDIT = "RE-EDIT";
 
 type GridPicture = PreviewPicture & { id?: unknown; global_id?: unknown };
 
-/** The album's pictures in grid order, each with its kind. */
-const gridPictures = (): GridPicture[] => compareDialog.albumContext().pictures as GridPicture[];
+/** The album's pictures in grid order, each with its kind, read by position. */
+const gridPictures = (): IndexedPictures<GridPicture> => compareDialog.albumContext().pictures as IndexedPictures<GridPicture>;
 
 /** One album picture before and after the style. The style is rendered in the window, as the
  * comparison does: the preview queue takes only the profile pseudo-album's pictures. */
@@ -151,7 +152,7 @@ export function PreviousEditPanel() {
     const grid = gridPictures();
     const start = Math.max(
       0,
-      grid.findIndex((picture) => picture.id === focusedId),
+      pictureIndexWhere(grid, (record) => record.id === focusedId),
     );
     return previewPicturesFrom(grid, profile?.image_type, PREVIEW_PICTURE_COUNT, start);
     // the grid is read again when the album's photos change
@@ -176,7 +177,7 @@ export function PreviousEditPanel() {
     else if (outcome.kind === "mismatch") showSnackbarV2({ message: outcome.message, variant: "error" });
     else if (outcome.kind === "rebuild" && picture) {
       const grid = gridPictures();
-      const at = grid.findIndex((entry) => entry.global_id === picture.global_id);
+      const at = pictureIndexWhere(grid, (record) => record.global_id === picture.global_id);
       const rest = at < 0 ? [] : previewPicturesFrom(grid, profile?.image_type, PREVIEW_PICTURE_COUNT - 1, at + 1);
       setChosen([picture, ...rest]);
     }

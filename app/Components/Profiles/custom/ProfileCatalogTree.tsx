@@ -19,38 +19,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { totalFiltersAppliedInACatalog } from "../../../stores/profiles/uploadEntry.ts";
 import { trainingSourceDeps, trainingSourceSlots } from "../../../stores/profiles/trainingSourceSlots.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
-
-export interface NamePathEntry {
-  raw: CatalogTreeNode;
-  name: string;
-  computedPath: string;
-  included: CatalogTreeNode["included"];
-  direct_photos_count: number;
-  direct_total: number;
-  photos_count: number;
-}
-
-/** The root's descendants, depth first, each with its path from the root. */
-export function collectNamePaths(root: CatalogTreeNode | null | undefined, prefix = "", skipRoot = true): NamePathEntry[] {
-  if (!root) return [];
-  const out: NamePathEntry[] = [];
-  const walk = (node: CatalogTreeNode, at: string, isRoot: boolean) => {
-    const here = isRoot && skipRoot ? at : `${at}/${node.name}`;
-    if (!(isRoot && skipRoot))
-      out.push({
-        raw: node,
-        name: node.name,
-        computedPath: here,
-        included: node.included,
-        direct_photos_count: Number(node.direct_photos_count) || 0,
-        direct_total: Number(node.direct_total) || 0,
-        photos_count: Number(node.photos_count) || 0,
-      });
-    for (const child of node.children ?? []) walk(child, here, false);
-  };
-  walk(root, prefix, true);
-  return out;
-}
+import { collectNamePaths } from "../../../stores/edit/rules/catalogPaths.ts";
 
 const REASONS = ["treatments", "unsupported", "noedits", "file_type", "missing_cam_meta", "destructive_edits", "virtual_copies"] as const;
 // the node's counter and the backend's catalog counts name virtual copies each their own way
@@ -266,7 +235,8 @@ export function ProfileCatalogTree({
   const root = rootOf(catalog);
   if (searchText && !(root && (searchedResults?.[root.unique]?.length ?? 0) > 0)) return null;
   if (!root) return <PendingCatalogCard catalog={catalog} onDelete={() => void trainingSourceSlots.all.removeLrCatFromProfile(catalog.catalog_path)} />;
-  const entries = collectNamePaths(root, "", true);
+  // the root has its own line above: the list is its descendants, with paths from it
+  const entries = collectNamePaths(root, "", false);
   const owner = String(profile.id);
   const catalogKey = String(catalog.id);
   const expanded = expandedAll[owner]?.[catalogKey]?.includes(root.unique) ?? false;

@@ -2,9 +2,9 @@
 // The catalog cards' pure pieces: the search mark taken literally, a node's exclusion map and
 // tooltip lines, the flattened tree and the expand toggle; and the filter path setter.
 import { describe, expect, it } from "vitest";
-import { CatalogIncluded, EditFiles } from "../../../../common/types/editing.ts";
+import { EditFiles } from "../../../../common/types/editing.ts";
 import { ColorType } from "../../../../common/types/backendData.ts";
-import { collectNamePaths, excludedLines, exclusionMapOf, highlightPieces, toggledExpansion } from "./ProfileCatalogTree.tsx";
+import { excludedLines, exclusionMapOf, highlightPieces, toggledExpansion } from "./ProfileCatalogTree.tsx";
 import { setAtPath } from "./useCatalogFilters.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
@@ -65,16 +65,6 @@ describe("a folder's excluded pictures", () => {
 });
 
 describe("the tree", () => {
-  const leaf = (id: string, included = CatalogIncluded.YES) => ({ id, name: id, unique: id, included, children: [], direct_total: 2, direct_photos_count: 1 });
-  it("flattens the root's descendants with their paths", () => {
-    const root = { ...leaf("root"), children: [{ ...leaf("2024"), children: [leaf("june", CatalogIncluded.NO)] }] };
-    expect(collectNamePaths(root).map((e) => [e.computedPath, e.included])).toEqual([
-      ["/2024", CatalogIncluded.YES],
-      ["/2024/june", CatalogIncluded.NO],
-    ]);
-    expect(collectNamePaths(null)).toEqual([]);
-  });
-
   it("expands a root the profile has no entry for, collapses it on a second click, and keeps other catalogs", () => {
     const once = toggledExpansion({}, "7", "1", "r", "r");
     expect(once).toEqual({ "7": { "1": ["r"] } });

@@ -32,6 +32,7 @@ import { acceptCompareRequest, useCompareDialog } from "../../../stores/profiles
 import { useCompareView } from "../../../stores/profiles/useCompareView.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { CreateInstantProfile } from "./CreateInstantProfile.tsx";
+import { indexedPictures } from "../../../stores/profiles/rules/imageSampling.ts";
 
 installFakeEnv();
 
@@ -297,7 +298,7 @@ describe("moves", () => {
 
 describe("Explore AI Styles instead of a preset", () => {
   const sent = () => vi.mocked(TrackerAdapter.sendEvent).mock.calls.map(([name]) => name);
-  const album = (source: ProjectSource | undefined, pictures: Record<string, unknown>[]) => ({ projectId: 12, projectSource: source, pictures, category: null });
+  const album = (source: ProjectSource | undefined, pictures: Record<string, unknown>[]) => ({ projectId: 12, projectSource: source, pictures: indexedPictures(pictures), category: null });
   const stock = { id: 901, path: "/stock/one.jpg", file_type: 1 };
   const albumPicture = { id: 55, path: "/album/a.cr2", file_type: 0 };
 

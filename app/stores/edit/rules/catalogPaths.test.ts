@@ -19,16 +19,26 @@ describe("a path for display", () => {
 
 describe("a tree's name paths", () => {
   const tree = { name: "Wedding", children: [{ name: "Ceremony", children: [{ name: "Rings" }] }, { name: "Party" }] };
-  it("walks depth first, the root first when asked", () => {
+  it("walks depth first, the root first when asked, else its descendants with paths from it", () => {
     expect(collectNamePaths(tree, "", true).map((e) => [e.name, e.computedPath])).toEqual([
       ["Wedding", "Wedding"],
       ["Ceremony", "Wedding/Ceremony"],
       ["Rings", "Wedding/Ceremony/Rings"],
       ["Party", "Wedding/Party"],
     ]);
-    expect(collectNamePaths(tree, "", false).map((e) => e.computedPath)).toEqual(["Wedding/Ceremony", "Wedding/Ceremony/Rings", "Wedding/Party"]);
+    expect(collectNamePaths(tree, "", false).map((e) => e.computedPath)).toEqual(["/Ceremony", "/Ceremony/Rings", "/Party"]);
+    expect(collectNamePaths(tree, "Shoots", true).map((e) => e.computedPath)).toEqual(["Shoots/Wedding", "Shoots/Wedding/Ceremony", "Shoots/Wedding/Ceremony/Rings", "Shoots/Wedding/Party"]);
     expect(collectNamePaths(tree, "", true)[2]!.raw).toBe(tree.children[0]!.children![0]);
     expect(collectNamePaths(null, "", true)).toEqual([]);
+    expect(collectNamePaths({ name: "Empty" }, "", false)).toEqual([]);
+  });
+
+  it("carries each node's inclusion and counts, a missing or unreadable count as 0", () => {
+    const counted = { name: "2024", included: "yes", children: [{ name: "June", included: "no", direct_total: 4, direct_photos_count: "3", photos_count: "n/a" }] };
+    expect(collectNamePaths(counted, "", true).map(({ included, direct_photos_count, direct_total, photos_count }) => [included, direct_photos_count, direct_total, photos_count])).toEqual([
+      ["yes", 0, 0, 0],
+      ["no", 3, 4, 0],
+    ]);
   });
 });
 

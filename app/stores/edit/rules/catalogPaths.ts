@@ -5,13 +5,21 @@
 export interface NamedTreeNode {
   name?: string | null;
   children?: readonly NamedTreeNode[] | null;
+  included?: unknown;
+  direct_photos_count?: unknown;
+  direct_total?: unknown;
+  photos_count?: unknown;
 }
 
-/** One node of a flattened tree with its full name path; the node itself stays as `raw`. */
+/** One node of a flattened tree with its full name path, its inclusion and its counts; the node itself stays as `raw`. */
 export interface NamePathEntry<N extends NamedTreeNode = NamedTreeNode> {
   raw: N;
   name: string;
   computedPath: string;
+  included: N["included"];
+  direct_photos_count: number;
+  direct_total: number;
+  photos_count: number;
 }
 
 /**
@@ -30,21 +38,31 @@ export function getSourceAndBaseName(path: string | null | undefined, length?: n
   return [folder, base];
 }
 
+const count = (value: unknown) => Number(value) || 0;
+
 /**
  * Every node of a tree, depth first, with its name path joined by "/". With `includeRoot` the root
- * is the first entry; without it the walk starts at the root's children.
+ * is the first entry and its name starts the paths; without it the walk starts at the root's
+ * children, whose paths run from the root ("/2024/June" under any root).
  */
 export function collectNamePaths<N extends NamedTreeNode>(tree: N | null | undefined, prefix: string, includeRoot: boolean): NamePathEntry<N>[] {
   if (!tree) return [];
   const out: NamePathEntry<N>[] = [];
-  const walk = (node: N, parent: string) => {
+  const walk = (node: N, computedPath: string) => {
     const name = node.name ?? "";
-    const computedPath = parent ? `${parent}/${name}` : name;
-    out.push({ raw: node, name, computedPath });
-    for (const child of (node.children ?? []) as readonly N[]) walk(child, computedPath);
+    out.push({
+      raw: node,
+      name,
+      computedPath,
+      included: node.included,
+      direct_photos_count: count(node.direct_photos_count),
+      direct_total: count(node.direct_total),
+      photos_count: count(node.photos_count),
+    });
+    for (const child of (node.children ?? []) as readonly N[]) walk(child, `${computedPath}/${child.name ?? ""}`);
   };
-  if (includeRoot) walk(tree, prefix);
-  else for (const child of (tree.children ?? []) as readonly N[]) walk(child, prefix ? `${prefix}/${tree.name ?? ""}` : (tree.name ?? ""));
+  if (includeRoot) walk(tree, prefix ? `${prefix}/${tree.name ?? ""}` : (tree.name ?? ""));
+  else for (const child of (tree.children ?? []) as readonly N[]) walk(child, `${prefix}/${child.name ?? ""}`);
   return out;
 }
 

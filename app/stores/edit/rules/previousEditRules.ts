@@ -1,6 +1,7 @@
 // The previous-edit panel's rules: which album pictures preview a profile, what a picture chosen
 // elsewhere does to them, and the collapsed description.
 import { ImageType } from "../../../../common/types/backendData.ts";
+import { indexedPictures, type IndexedPictures } from "../../profiles/rules/imageSampling.ts";
 
 export const PREVIEW_PICTURE_COUNT = 5;
 export const DESCRIPTION_PREVIEW_CHARS = 300;
@@ -14,12 +15,23 @@ export interface PreviewPicture {
 }
 
 /** Up to `count` pictures of the profile's kind, from `start` on in the grid's order. */
-export function previewPicturesFrom<P extends PreviewPicture>(grid: readonly P[], imageType: ImageType | undefined, count: number, start: number): P[] {
+export function previewPicturesFrom<P extends PreviewPicture>(grid: readonly P[] | IndexedPictures<P>, imageType: ImageType | undefined, count: number, start: number): P[] {
+  const pictures = Array.isArray(grid) ? indexedPictures(grid as readonly P[]) : (grid as IndexedPictures<P>);
   const kind = Number(imageType ?? ImageType.RAW);
-  return grid
-    .slice(Math.max(0, start))
-    .filter((picture) => Number(picture.file_type) === kind)
-    .slice(0, count);
+  const found: P[] = [];
+  for (let index = Math.max(0, start); index < pictures.length && found.length < count; index++) {
+    if (Number(pictures.fileTypeAt(index)) === kind) found.push(pictures.at(index)!);
+  }
+  return found;
+}
+
+/** The first position from `from` on whose stored record passes; -1 when none. */
+export function pictureIndexWhere(pictures: IndexedPictures<unknown>, passes: (record: Readonly<Record<string, unknown>>) => boolean, from = 0): number {
+  for (let index = Math.max(0, from); index < pictures.length; index++) {
+    const record = pictures.recordAt(index);
+    if (record && passes(record)) return index;
+  }
+  return -1;
 }
 
 export type EditedPictureOutcome = { kind: "ignore" } | { kind: "sourceMissing" } | { kind: "mismatch"; message: string } | { kind: "same" } | { kind: "rebuild" };

@@ -3,12 +3,13 @@
 // test's restoreAllMocks). A test of the comparison itself swaps in its own members over them.
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
 import { compareDialog, type CompareDialogDeps } from "../compareDialogSlots.ts";
+import { indexedPictures } from "../rules/imageSampling.ts";
 
 export function installIdleCompareDialog(own: Partial<CompareDialogDeps> = {}): void {
   swapDeps(compareDialog, {
     loadStyles: async () => [],
     prepare: async () => false,
-    albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),
+    albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: indexedPictures([]), category: null }),
     currentPath: () => "",
     isRenderPipelineSupported: async () => true,
     storedPipelineSupport: () => true,
