@@ -70,8 +70,20 @@ function replaceMany(rows: PhotoRows, updates: Map<number, CullImage>, perRow: n
   return next;
 }
 
+/** A pending row as the photo stands when the write goes out: an undo within the delay has put it back. */
+function asHeldNow(pending: PendingRow): PendingRow {
+  const at = indexOfId(pending.row.id);
+  const photo = at === undefined ? undefined : photoAt(at);
+  if (!photo || typeof photo.orientation !== "number") return pending;
+  const faces = orderedFaceBoxes(photo.faces);
+  return {
+    row: { ...pending.row, orientation: photo.orientation as ImageFlip, height: photo.height, width: photo.width, ...(faces ? { faces } : {}) },
+    face: { img_id: pending.row.id, flip: photo.orientation },
+  };
+}
+
 async function sendBatch(): Promise<void> {
-  const rows = [...pendingBatch.values()];
+  const rows = [...pendingBatch.values()].map(asHeldNow);
   const target = pendingProject;
   pendingBatch = new Map();
   pendingProject = undefined;

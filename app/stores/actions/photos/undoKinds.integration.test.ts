@@ -154,3 +154,33 @@ describe("culling undo of a turn", () => {
     expect(boxes(s().currentImage.faces)).toEqual(boxes([face]));
   });
 });
+
+describe("culling undo of a selection's turn before it is written", () => {
+  it("leaves the backend with the photos as they were once the pending write goes out", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const face = { id: 1, x1: 0.1, y1: 0.2, x2: 0.3, y2: 0.5 };
+    const ids = [flat()[1].id, flat()[2].id];
+    ok(await ImageAPI.batchUpdateImages(ids.map((id) => ({ id, project_id: album.project.id, faces: [face], orientation: 1 }))));
+    await fetchPhotos();
+    s().updateCullingStoreUIStates({ focusedImageIndex: 2, focusedImageIndexSecondary: 2 });
+    s().updateCullingStore({ currentImage: flat()[2] });
+    const held = async () =>
+      (await backendRows(harness, album))
+        .filter((r) => ids.includes(r.id))
+        .map((r) => [r.orientation, (r.faces as (typeof face)[]).map((f) => [f.x1, f.y1, f.x2, f.y2].map((v) => Math.round(v * 1e4) / 1e4))]);
+    const before = await held();
+
+    expect(rotateImageDebounce(RotationDirection.Clockwise, true, 2, new Set([1, 2]))).toBe(true);
+    // taken back within the write's delay: the turn's own write is still pending
+    expect(await undo()).toBe(true);
+    await settled();
+    await flushRotations();
+    expect(await held()).toEqual(before);
+    expect(
+      flat()
+        .slice(1, 3)
+        .map((p) => p.orientation),
+    ).toEqual([1, 1]);
+  });
+});
