@@ -7,6 +7,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { hasHEICExtension } from "../../../services/platform/utils/fileTypes.ts";
 import { CullUtils, EDIT_PROCESSING_STATES, type CullImage, type CullingState, type PhotoRows } from "../../culling/index.ts";
 import { getXYFromIndex } from "../../culling/rules/photoList.ts";
+import { orderedFaceBoxes } from "../../culling/rules/orientation.ts";
 import { navigationBackend } from "./backend.ts";
 import { indexOfId, photoAt, state } from "./grid.ts";
 import { forceUpdateDuplicates, forceUpdatePhotos, updateImageAfterMath } from "./photoOperations.ts";
@@ -33,13 +34,6 @@ let batchTimer: ReturnType<typeof setTimeout> | undefined;
 let pendingBatch = new Map<number, PendingRow>();
 let pendingProject: { projectId: number; pid: number } | undefined;
 const singleTimers = new Map<number, ReturnType<typeof setTimeout>>();
-
-/** Face boxes as the backend keeps them: each corner pair ordered. */
-function storedFaces(faces: unknown): FaceBox[] | undefined {
-  const list = typeof faces === "string" && faces !== "" ? (JSON.parse(faces) as unknown) : faces;
-  if (!Array.isArray(list)) return undefined;
-  return (list as FaceBox[]).map((f) => ({ ...f, x1: Math.min(f.x1, f.x2), x2: Math.max(f.x1, f.x2), y1: Math.min(f.y1, f.y2), y2: Math.max(f.y1, f.y2) }));
-}
 
 function turned(photo: CullImage, direction: RotationDirection): CullImage {
   const before = (photo.orientation ?? undefined) as ImageFlip | undefined;
@@ -76,8 +70,20 @@ function replaceMany(rows: PhotoRows, updates: Map<number, CullImage>, perRow: n
   return next;
 }
 
+/** A pending row as the photo stands when the write goes out: an undo within the delay has put it back. */
+function asHeldNow(pending: PendingRow): PendingRow {
+  const at = indexOfId(pending.row.id);
+  const photo = at === undefined ? undefined : photoAt(at);
+  if (!photo || typeof photo.orientation !== "number") return pending;
+  const faces = orderedFaceBoxes(photo.faces);
+  return {
+    row: { ...pending.row, orientation: photo.orientation as ImageFlip, height: photo.height, width: photo.width, ...(faces ? { faces } : {}) },
+    face: { img_id: pending.row.id, flip: photo.orientation },
+  };
+}
+
 async function sendBatch(): Promise<void> {
-  const rows = [...pendingBatch.values()];
+  const rows = [...pendingBatch.values()].map(asHeldNow);
   const target = pendingProject;
   pendingBatch = new Map();
   pendingProject = undefined;
@@ -115,7 +121,7 @@ async function writeSingle(id: number, force: boolean): Promise<void> {
   if (!target) return;
   const at = indexOfId(id);
   const photo = (at === undefined ? undefined : photoAt(at)) ?? target.last;
-  const faces = storedFaces(photo.faces);
+  const faces = orderedFaceBoxes(photo.faces);
   await updateImageAfterMath(
     photo,
     at ?? -1,
@@ -150,7 +156,7 @@ export function rotateImageDebounce(direction: RotationDirection, recordUndo = t
       const next = turned(photo, direction);
       updates.set(at, next);
       undo.push({ photo, index: at, height: photo.height, width: photo.width });
-      const faces = storedFaces(next.faces);
+      const faces = orderedFaceBoxes(next.faces);
       pendingBatch.set(next.id, {
         row: {
           id: next.id,

@@ -7,6 +7,7 @@ import { CullUtils, cutIntoRows, flattenRows, getImageFromIndex, getIndexFromIma
 import { batchUpdate, bucketMetaOf, inRatingWriteOrder, sendCullingChange, sidecarEntry, type WrittenBucketMeta } from "./cullingWrites.ts";
 import type { CullUndoEntry, CullUndoImage } from "./undoEntries.ts";
 import { FOUND_IN_PICTURE } from "../../culling/rules/buckets.ts";
+import { orderedFaceBoxes } from "../../culling/rules/orientation.ts";
 
 export type Recorded = CullUndoImage & { photo: CullImage };
 
@@ -116,19 +117,25 @@ async function revertDelete(entry: CullUndoEntry): Promise<void> {
 
 async function revertRotation(entry: CullUndoEntry): Promise<void> {
   const images = recordedPhotos(entry);
+  // the faces turned with the photo: they go back with its orientation, or the key faces cut the wrong places
   restoreInGrid(images, (recorded, now) => ({
     ...now,
     orientation: recorded.photo.orientation,
     height: recorded.height ?? recorded.photo.height,
     width: recorded.width ?? recorded.photo.width,
+    ...(recorded.photo.faces === undefined ? {} : { faces: recorded.photo.faces }),
   }));
-  const rows = images.map(({ photo, height, width }) => ({
-    id: photo.id,
-    project_id: photo.project_id,
-    ...(typeof photo.orientation === "number" ? { orientation: photo.orientation } : {}),
-    ...(typeof (height ?? photo.height) === "number" ? { height: height ?? photo.height } : {}),
-    ...(typeof (width ?? photo.width) === "number" ? { width: width ?? photo.width } : {}),
-  }));
+  const rows = images.map(({ photo, height, width }) => {
+    const faces = orderedFaceBoxes(photo.faces);
+    return {
+      id: photo.id,
+      project_id: photo.project_id,
+      ...(typeof photo.orientation === "number" ? { orientation: photo.orientation } : {}),
+      ...(typeof (height ?? photo.height) === "number" ? { height: height ?? photo.height } : {}),
+      ...(typeof (width ?? photo.width) === "number" ? { width: width ?? photo.width } : {}),
+      ...(faces ? { faces } : {}),
+    };
+  });
   await batchUpdate(rows, ["undo", "restoreRotation"]);
 }
 

@@ -3,7 +3,7 @@
 // was made on, and no other photo of the album moves.
 import "./testing/photoTestEnv.ts";
 import { describe, expect, it } from "vitest";
-import { ConcreteColor, Rating } from "../../../../common/types/culling.ts";
+import { ConcreteColor, Rating, RotationDirection } from "../../../../common/types/culling.ts";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ok, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
@@ -14,6 +14,7 @@ import { fetchPhotos } from "./fetchPhotos.ts";
 import { undo } from "./undo.ts";
 import { updateHighlights, updateMySelections, updateStarsAndColor, inRatingWriteOrder } from "./ratings.ts";
 import { updateUndo } from "./undoEntries.ts";
+import { flushRotations, rotateImageDebounce } from "../navigation/rotation.ts";
 
 let harness: LinkHarness;
 let album: Album;
@@ -122,5 +123,64 @@ describe("culling undo of each kind", () => {
     // a reverted entry is gone: nothing is left to undo
     expect(await undo()).toBe(false);
     s().updateCullingStore({ settings: { ...s().settings, highlights_tag: false } });
+  });
+});
+
+describe("culling undo of a turn", () => {
+  it.each([RotationDirection.CounterClockwise, RotationDirection.Clockwise])("of %s puts the face boxes back with the orientation, in the window and the backend", async (direction) => {
+    openInStore(album);
+    await fetchPhotos();
+    // a face near the upper left corner: a quarter turn either way moves it
+    const face = { id: 1, x1: 0.1, y1: 0.2, x2: 0.3, y2: 0.5 };
+    ok(await ImageAPI.batchUpdateImages([{ id: flat()[2].id, project_id: flat()[2].project_id, faces: [face], orientation: 1 }]));
+    await fetchPhotos();
+    const photo = flat()[2];
+    s().updateCullingStoreUIStates({ focusedImageIndex: 2, focusedImageIndexSecondary: 2 });
+    s().updateCullingStore({ currentImage: photo });
+    const boxes = (faces: unknown) => (faces as (typeof face)[]).map((f) => [f.x1, f.y1, f.x2, f.y2].map((v) => Math.round(v * 1e4) / 1e4));
+    const storedRow = async () => (await backendRows(harness, album)).find((r) => r.id === photo.id)!;
+
+    expect(rotateImageDebounce(direction)).toBe(true);
+    await flushRotations();
+    await expect.poll(async () => (await storedRow()).orientation).not.toBe(1);
+    expect(boxes((await storedRow()).faces)).not.toEqual(boxes([face]));
+
+    expect(await undo()).toBe(true);
+    await settled();
+    const row = await storedRow();
+    expect(row.orientation).toBe(1);
+    expect(boxes(row.faces)).toEqual(boxes([face]));
+    expect(boxes(flat()[2].faces)).toEqual(boxes([face]));
+    expect(boxes(s().currentImage.faces)).toEqual(boxes([face]));
+  });
+});
+
+describe("culling undo of a selection's turn before it is written", () => {
+  it("leaves the backend with the photos as they were once the pending write goes out", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const face = { id: 1, x1: 0.1, y1: 0.2, x2: 0.3, y2: 0.5 };
+    const ids = [flat()[1].id, flat()[2].id];
+    ok(await ImageAPI.batchUpdateImages(ids.map((id) => ({ id, project_id: album.project.id, faces: [face], orientation: 1 }))));
+    await fetchPhotos();
+    s().updateCullingStoreUIStates({ focusedImageIndex: 2, focusedImageIndexSecondary: 2 });
+    s().updateCullingStore({ currentImage: flat()[2] });
+    const held = async () =>
+      (await backendRows(harness, album))
+        .filter((r) => ids.includes(r.id))
+        .map((r) => [r.orientation, (r.faces as (typeof face)[]).map((f) => [f.x1, f.y1, f.x2, f.y2].map((v) => Math.round(v * 1e4) / 1e4))]);
+    const before = await held();
+
+    expect(rotateImageDebounce(RotationDirection.Clockwise, true, 2, new Set([1, 2]))).toBe(true);
+    // taken back within the write's delay: the turn's own write is still pending
+    expect(await undo()).toBe(true);
+    await settled();
+    await flushRotations();
+    expect(await held()).toEqual(before);
+    expect(
+      flat()
+        .slice(1, 3)
+        .map((p) => p.orientation),
+    ).toEqual([1, 1]);
   });
 });

@@ -45,6 +45,13 @@ export function rotateImageFaces<T extends FaceBox>(faces: T[] | string | null |
   return list;
 }
 
+/** Face boxes as the backend keeps them, each corner pair ordered (a turn leaves one pair reversed). */
+export function orderedFaceBoxes(faces: unknown): FaceBox[] | undefined {
+  const list = typeof faces === "string" && faces !== "" ? (JSON.parse(faces) as unknown) : faces;
+  if (!Array.isArray(list)) return undefined;
+  return (list as FaceBox[]).map((f) => ({ ...f, x1: Math.min(f.x1, f.x2), x2: Math.max(f.x1, f.x2), y1: Math.min(f.y1, f.y2), y2: Math.max(f.y1, f.y2) }));
+}
+
 /** Height and width swap when the turn moves the picture between upright and sideways. */
 export function getResolutionAfterRotation(height: number, width: number, oldFlip: ImageFlip | null | undefined, newFlip: ImageFlip): { height: number; width: number } {
   const sideways = (flip: ImageFlip | null | undefined) => TRANSPOSED_IMAGE_FLIP_ORIENTATIONS.includes(flip ?? F.Upright);
