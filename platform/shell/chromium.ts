@@ -3,8 +3,9 @@
 // launched in app mode with its own profile folder; each window is one page target. The page's
 // own DevTools session carries every operation, because it survives a crashed renderer.
 import { EventEmitter } from "node:events";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { BrowserContext, BrowserType, CDPSession, Page } from "playwright-core";
 import { findOnPath } from "./command-runner.ts";
 import type { ShellLogger } from "./logger.ts";
 
@@ -255,7 +256,12 @@ export interface ChromiumOptions {
   headless: boolean;
   extraArgs: readonly string[];
   logger: ShellLogger;
+  /** How long one start may take before it is ended and tried again (once). */
+  launchTimeoutMs?: number;
 }
+
+const LAUNCH_TIMEOUT_MS = 30_000;
+const LAUNCH_ATTEMPTS = 2;
 
 interface NetworkSessions {
   _sessions: Map<CDPSession, unknown>;
@@ -288,6 +294,39 @@ export async function keepNoResponseCopies(page: Page, logger: ShellLogger): Pro
   };
   await Promise.all([...network._sessions.keys()].map(none));
   return true;
+}
+
+/** The processes started on this profile (their command line names it), where the system lists them. */
+function processesOfProfile(profilePath: string): number[] {
+  if (!existsSync("/proc")) return [];
+  const flag = `--user-data-dir=${profilePath}`;
+  const found: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0").includes(flag)) found.push(Number(entry));
+    } catch {
+      // gone meanwhile, or not ours to read
+    }
+  }
+  return found;
+}
+
+/** Ends the processes of a start that never answered; answers how many there were. */
+export function endProcessesOfProfile(profilePath: string): number {
+  const pids = processesOfProfile(profilePath);
+  for (const pid of pids) {
+    try {
+      process.kill(pid, "SIGKILL");
+    } catch {
+      // already gone
+    }
+  }
+  return pids.length;
+}
+
+async function waitUntilGone(profilePath: string): Promise<void> {
+  for (let i = 0; i < 40 && processesOfProfile(profilePath).length > 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /** One Chromium process with its app windows; launched with the first window, closed with the last. */
@@ -355,15 +394,35 @@ export class ChromiumDriver {
     this.targets.clear();
   }
 
+  /**
+   * Starts the browser. A start that never answers (seen on a loaded machine: the process up, its
+   * protocol silent) is ended at the bound and tried once more, so the window still comes.
+   */
   private async launch(first: OpenPageOptions): Promise<BrowserContext> {
-    const { executablePath, profilePath, headless, extraArgs, logger } = this.options;
-    logger.info(`[Shell] (chromium) Starting ${executablePath}${headless ? " headless" : ""} with the profile ${profilePath}`);
-    const started = Date.now();
+    const { logger, launchTimeoutMs = LAUNCH_TIMEOUT_MS } = this.options;
     // loaded with the first window, not with the host: its module alone took a quarter of the host's
     // load. Required, not imported: an import of a CommonJS package first scans its whole text for
     // the names it exports, a tenth of a second for this one
-    const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
+    const driver = createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.launchOnce(driver.chromium, first, launchTimeoutMs);
+      } catch (error) {
+        // the driver leaves a silent start running, and it would hold the profile the next one needs
+        const ended = endProcessesOfProfile(this.options.profilePath);
+        if (!(error instanceof driver.errors.TimeoutError) || attempt >= LAUNCH_ATTEMPTS) throw error;
+        logger.warn(`[Shell] (chromium) The browser did not answer within ${launchTimeoutMs} ms; starting it again`);
+        if (ended > 0) await waitUntilGone(this.options.profilePath);
+      }
+    }
+  }
+
+  private async launchOnce(chromium: BrowserType, first: OpenPageOptions, timeout: number): Promise<BrowserContext> {
+    const { executablePath, profilePath, headless, extraArgs, logger } = this.options;
+    logger.info(`[Shell] (chromium) Starting ${executablePath}${headless ? " headless" : ""} with the profile ${profilePath}`);
+    const started = Date.now();
     const context = await chromium.launchPersistentContext(profilePath, {
+      timeout,
       executablePath,
       headless,
       viewport: null,

@@ -75,15 +75,16 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
       // where it stopped and what it logged instead of running out the hook's clock
       let step = "the window's page to load";
       try {
-        await bounded(t.loaded, 45_000, step);
+        // the browser's own start is bounded at 30 s and tried twice (the shell)
+        await bounded(t.loaded, 75_000, step);
         step = "the backend's health check";
-        await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 40_000, interval: 250 });
+        await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 35_000, interval: 250 });
         // the host maximises its window once its own health check answers: a size a road sets before that is lost
         step = "the splash window to close";
-        await vi.waitFor(() => expect(t.sent(IpcChannels.SPLASH_WINDOW_DESTROYED).length).toBeGreaterThan(0), { timeout: 30_000, interval: 50 });
+        await vi.waitFor(() => expect(t.sent(IpcChannels.SPLASH_WINDOW_DESTROYED).length).toBeGreaterThan(0), { timeout: 25_000, interval: 50 });
         if (options.waitForKvColumn !== false) {
           step = "the key-value column";
-          await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 30_000, interval: 250 });
+          await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 25_000, interval: 250 });
         }
       } catch (error) {
         // the caller never gets the host to close: a host that started but never came up goes here
