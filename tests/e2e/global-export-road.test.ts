@@ -145,6 +145,18 @@ afterAll(async () => {
   await a?.close();
 });
 
+/** Back on the albums home, as the photographer goes there from the album's title bar. */
+const toAlbumsHome = () =>
+  vi.waitFor(
+    async () => {
+      if (!(await a.shown('[data-testid="project-card"]')) && (await a.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]'))) {
+        await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+      }
+      expect(await a.shown('[data-testid="project-card"]')).toBe(true);
+    },
+    { timeout: 60_000, interval: 1_000 },
+  );
+
 describe("the export dialog under the real host", () => {
   it("raises Exposure on two photos in the edit loupe, each kept in the backend's stored sliders", async () => {
     photos = await a.listed();
@@ -531,15 +543,7 @@ describe("the export dialog under the real host", () => {
     const withBucket = (on: boolean) => [{ id: retouched.id, project_id: a.projectId, buckets: [...(retouched.buckets ?? []).filter((b) => b !== "retouched"), ...(on ? ["retouched"] : [])] }];
     expect((await a.backendCall("PUT", "images/batch", withBucket(true))).status).toBe(200);
     // the album read again as the photographer opens it from the albums home
-    await vi.waitFor(
-      async () => {
-        if (!(await a.shown('[data-testid="project-card"]')) && (await a.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]'))) {
-          await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-        }
-        expect(await a.shown('[data-testid="project-card"]')).toBe(true);
-      },
-      { timeout: 60_000, interval: 1_000 },
-    );
+    await toAlbumsHome();
     await backToCullTab();
     await openExportMenu({ selectAll: true });
     const marked = () =>
@@ -564,15 +568,7 @@ describe("the export dialog under the real host", () => {
     await a.press("Escape");
     // the same album without edits, read again as the photographer opens it from the albums home
     await markEdited(false);
-    await vi.waitFor(
-      async () => {
-        if (!(await a.shown('[data-testid="project-card"]')) && (await a.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]'))) {
-          await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-        }
-        expect(await a.shown('[data-testid="project-card"]')).toBe(true);
-      },
-      { timeout: 60_000, interval: 1_000 },
-    );
+    await toAlbumsHome();
     await backToCullTab();
     await openExportMenu({ selectAll: true });
     await expect.poll(() => a.textOf('[data-testid="export-nudge"]'), { timeout: 10_000 }).toContain("You haven't edited these photos yet");
