@@ -12,6 +12,7 @@ let a: CulledAlbum;
 const PHOTOS = 4;
 const inPage = <T = unknown>(code: string) => a.t.inPage<T>(code);
 const hash = () => inPage<string>("location.hash");
+const markedImportTiles = () => inPage<number[]>(`[...document.querySelectorAll('[data-testid="organize-tile"][data-selected="true"]')].map((tile) => Number(tile.dataset.photoIndex))`);
 const selectedTiles = () => inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"][data-selected="true"]').length`);
 const records = async () =>
   (await a.backendCall<PhotoRecord[]>("POST", `filtered?project=${a.projectId}&sort_type=default`, { buckets: [] })).body.map((p) => ({
@@ -91,11 +92,20 @@ describe("select all and none on the grids", () => {
     await inPage("document.activeElement?.blur?.()");
     await pressKey(a.t, "a", ["control"]);
     await expect.poll(bar, { timeout: 5_000 }).toContain(`${PHOTOS} selected`);
+    // every tile carries the mark the bar counts, drawn as an outline the photographer sees
+    await expect.poll(markedImportTiles, { timeout: 5_000 }).toHaveLength(PHOTOS);
+    expect(
+      await inPage<string[]>(
+        `[...document.querySelectorAll('[data-testid="organize-tile"][data-selected="true"]')].map((tile) => { const style = getComputedStyle(tile); return style.outlineStyle + " " + style.outlineColor; })`,
+      ),
+    ).toEqual(Array(PHOTOS).fill("solid rgb(74, 163, 255)"));
     expect(await inPage<string>("String(getSelection())"), "the window's text selected").toBe("");
     await a.still();
     await a.screenshot("grid-select-all-import.png");
     await pressKey(a.t, "d", ["control"]);
     await expect.poll(bar, { timeout: 5_000 }).not.toContain("selected");
+    // with the selection emptied only the focused tile stays marked
+    await expect.poll(markedImportTiles, { timeout: 5_000 }).toHaveLength(1);
     expect(await records()).toEqual(before);
   });
 });

@@ -27,13 +27,22 @@ function focusRightClicked(event: MouseEvent): void {
   if (!useCullingStore.getState().selectedIDs.has(index)) bringToFocus(index, false, new Set([index]));
 }
 
+/** A tile is marked as the cull grid's cells are: with several photos selected, those in the set;
+ * otherwise the focused one. Each tile reads one flag, so a selection change redraws only the
+ * tiles whose mark flips. */
+export function isTileSelected(selectedIDs: ReadonlySet<number>, focusedImageIndex: number, index: number): boolean {
+  return selectedIDs.size > 1 ? selectedIDs.has(index) : focusedImageIndex === index;
+}
+
 const Tile = memo(function Tile({ photo, index, projectGlobalId, onOpen }: { photo: CullImage; index: number; projectGlobalId: string | null; onOpen(photo: CullImage): void }) {
+  const selected = useCullingStore((s) => isTileSelected(s.selectedIDs, s.ui.focusedImageIndex, index));
   return (
     <button
       type="button"
       data-testid="organize-tile"
       data-photo-id={photo.id}
       data-photo-index={index}
+      data-selected={selected}
       title={photo.name ?? ""}
       onDoubleClick={() => onOpen(photo)}
       style={{
@@ -42,8 +51,14 @@ const Tile = memo(function Tile({ photo, index, projectGlobalId, onOpen }: { pho
         aspectRatio: "3 / 2",
         padding: 0,
         border: "1px solid var(--ui-edge-4)",
+        // an outline inside the edge marks the tile without shifting the row's layout
+        // longhands only: a shorthand set on a change would reset the colour React keeps
+        outlineStyle: selected ? "solid" : "none",
+        outlineWidth: 2,
+        outlineColor: "var(--ui-edge-accent, #4aa3ff)",
+        outlineOffset: -2,
         borderRadius: 4,
-        background: "var(--ui-surface-2)",
+        background: selected ? "var(--ui-surface-selected, #2c3a4d)" : "var(--ui-surface-2)",
         overflow: "hidden",
         cursor: "pointer",
       }}
