@@ -97,6 +97,21 @@ const WAYS: { name: string; view(index: number): Promise<void>; left(): Promise<
 
 let faced: PhotoRecord;
 
+/** Auto sizing gives the faces the largest tiles that still fit the panel, not six to a row when fewer would do. */
+async function expectTilesSizedToFit(count: number) {
+  await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="KEY_FACES_AUTO_RESIZE_TOGGLE"]')?.dataset.active ?? null`)).toBe("true");
+  const box = await inPage<{ width: number; height: number; tile: number; tiles: number }>(`(() => {
+    const grid = document.querySelector('#faces-grid');
+    const tile = grid.querySelector('[data-testid="key-face-tile"]').getBoundingClientRect();
+    return { width: grid.clientWidth, height: grid.clientHeight, tile: tile.width, tiles: grid.querySelectorAll('[data-testid="key-face-tile"]').length };
+  })()`);
+  expect(box.tiles).toBe(count);
+  // five to a row, 8 px apart, would still fit the panel's height
+  const rows = Math.ceil(count / 5);
+  expect(rows * ((box.width - 32) / 5) + (rows - 1) * 8, "the fixture's faces fit five to a row").toBeLessThanOrEqual(box.height);
+  expect(box.tile).toBeGreaterThan((box.width - 32) / 5 - 1);
+}
+
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-key-faces-rotate-");
   a.t.mainWindow().setSize(1400, 900);
@@ -121,6 +136,7 @@ describe("the Key Faces tiles after a turn", () => {
       if ((await inPage(`document.querySelector('[data-testid="KEY_FACES_CONTAINER"]')?.dataset.expanded`)) !== "true") await a.click('[data-testid="KEY_FACES_EXPAND_TOGGLE"]');
       let upright: number[] | null = null;
       await expect.poll(async () => (upright = await firstTileCells()), { timeout: 30_000 }).not.toBeNull();
+      await expectTilesSizedToFit(faced.faces?.length ?? 0);
 
       await inPage("document.activeElement?.blur?.()");
       await way.left();

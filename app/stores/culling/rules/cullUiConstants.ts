@@ -16,8 +16,11 @@ export const TIGHTER_CULL_OFFSET_CTT = 5;
 export const CTT_BY_SUBJECT_DEFAULTS = deepFreeze({ photos_per_subject: 0, group_shots: 0 });
 export const DOWNLOAD_MODEL_NETWORK_ERROR_CODES: readonly number[] = deepFreeze([7004, 7007, 7008, 7009, 7010, 7011, 7012, 7013, 7014, 7015]);
 
-/** Sizes of the key-faces slider, fewest tiles per row first; below 2 a size is one column of that width fraction. */
-export const KEY_FACE_GRID_SIZES: readonly number[] = deepFreeze([1, 0.75, 0.5, 2, 3, 4, 5, 6]);
+/**
+ * Sizes of the key-faces slider, most tiles per row first; below 2 a size is one column of that width
+ * fraction. Fitting walks from the last size, so the largest tiles that fit the panel win.
+ */
+export const KEY_FACE_GRID_SIZES: readonly number[] = deepFreeze([6, 5, 4, 3, 2, 0.5, 0.75, 1]);
 
 /** The loupe's zoom factors by menu key; "Auto" steps through `AUTO_ZOOM_LEVELS`. */
 export const ZOOM_LEVELS: Readonly<Record<string, number>> = deepFreeze({ "50": 0.5, "66": 0.66, "100": 1, "200": 2, "300": 3, "400": 4, Auto: 0 });

@@ -8,7 +8,8 @@ import { CullStatus, View } from "../../../../../common/types/culling.ts";
 import { resetJobsDeps } from "../../../../services/jobs/jobsDeps.ts";
 import { installTestEnvironment } from "../../../../services/jobs/testing.ts";
 import { applyAlbumDefaults, cutIntoRows, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
-import { KEY_FACE_GRID_SIZES } from "../../../../stores/culling/rules/cullUiConstants.ts";
+import { DEFAULT_KEY_FACES_PANEL_HEIGHT, KEY_FACE_GRID_SIZES } from "../../../../stores/culling/rules/cullUiConstants.ts";
+import { calculateOptimalGridSize } from "../../../../stores/culling/rules/layout.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
 import { CanvasFacesContainer } from "./CanvasFacesContainer.tsx";
 import { ResizeLine } from "./KeyFacesExtras.tsx";
@@ -154,14 +155,37 @@ describe("sizing", () => {
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 200, height: 50, top: 0, left: 0, right: 200, bottom: 50, x: 0, y: 0, toJSON: () => ({}) } as DOMRect);
   });
 
+  // a drawer grid 268 px wide with the default 220 px of height
+  it.each([
+    [1, 0.75],
+    [3, 3],
+    [8, 4],
+    // none fits: the smallest tiles overflow least
+    [40, 6],
+  ])("%d faces fit at size %d: the largest tiles whose rows fit", (count, size) => {
+    const fit = calculateOptimalGridSize(
+      Array.from({ length: count }, (_, i) => face(i + 1)),
+      268,
+      DEFAULT_KEY_FACES_PANEL_HEIGHT,
+    );
+    expect(fit).toEqual({ gridSize: size, gridIndex: KEY_FACE_GRID_SIZES.indexOf(size) + 1 });
+  });
+
+  it("the slider runs from the smallest tiles to the full width", () => {
+    const side = (size: number) => (size >= 2 ? 1 / Math.floor(size) : size % 1 || 1);
+    const sides = KEY_FACE_GRID_SIZES.map(side);
+    expect(sides).toEqual([...sides].sort((x, y) => x - y));
+    expect(KEY_FACE_GRID_SIZES.at(-1)).toBe(1);
+  });
+
   it("auto sizing picks the size whose rows fit; the slider turns it off; auto-resize refits", async () => {
     picture({ faces: Array.from({ length: 40 }, (_, i) => face(i + 1)) });
     render(<Panel />);
     await act(async () => pictures[0]!.arrive());
     // 40 faces in 220 px of height at 200 px wide: the 6-per-row size fits (7 rows of 33 px)
     expect(useCullingStore.getState().keyFacesGridSize).toBe(6);
-    fireEvent.change(screen.getByTestId("KEY_FACE_RESIZE_SLIDER"), { target: { value: "0" } });
-    expect(useCullingStore.getState().keyFacesGridSize).toBe(KEY_FACE_GRID_SIZES[0]);
+    fireEvent.change(screen.getByTestId("KEY_FACE_RESIZE_SLIDER"), { target: { value: "7" } });
+    expect(useCullingStore.getState().keyFacesGridSize).toBe(KEY_FACE_GRID_SIZES[7]);
     expect(useCullingStore.getState().persistKeyFacesSlider).toBe(true);
     expect(screen.getByTestId("KEY_FACES_AUTO_RESIZE_TOGGLE").dataset.active).toBe("false");
     fireEvent.click(screen.getByTestId("KEY_FACES_AUTO_RESIZE_TOGGLE"));
@@ -175,15 +199,15 @@ describe("sizing", () => {
     const page = render(<Panel />);
     await act(async () => pictures[0]!.arrive());
     const slider = screen.getByTestId("KEY_FACE_RESIZE_SLIDER");
-    fireEvent.change(slider, { target: { value: "0" } });
-    fireEvent.change(slider, { target: { value: "1" } });
+    fireEvent.change(slider, { target: { value: "7" } });
+    fireEvent.change(slider, { target: { value: "6" } });
     fireEvent.click(screen.getByTestId("KEY_FACES_AUTO_RESIZE_TOGGLE"));
     page.unmount();
     expect(sent.mock.calls).toEqual([
       // only the first move switched auto sizing off
       ["toggleKeyFacePersistSetting", { current_value: false, source: "slider" }],
       ["toggleKeyFacePersistSetting", { current_value: true, source: "manual" }],
-      ["keyFaceSliderChangedEvent", { view: View.Grid, size: KEY_FACE_GRID_SIZES[1], project_global_id: "g-3" }],
+      ["keyFaceSliderChangedEvent", { view: View.Grid, size: KEY_FACE_GRID_SIZES[6], project_global_id: "g-3" }],
     ]);
   });
 });
