@@ -9,15 +9,18 @@ import { resetCatalog, useCatalogStore } from "./useCatalogStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 import { CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";
-import { continueUploadWithoutFilters, drawerButtonState, needMorePhotosHandlers, percentageOfThreshold, uploadProfile } from "./uploadEntry.ts";
+import { continueUploadWithoutFilters, drawerButtonState, needMorePhotosHandlers, percentageOfThreshold, selectedNodes, uploadProfile } from "./uploadEntry.ts";
 import { uploadEntryDeps } from "./uploadEntryDeps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
-const catalog = (photos: number, checkedStars = 0, error?: string): IProfileCatalog => ({
+type Included = "yes" | "no" | "partial";
+const node = (name: string, included: Included, children: ReturnType<typeof node>[] = []) => ({ name, unique: name, included, children });
+// the root's inclusion follows the selection: nothing chosen when no picture is
+const catalog = (photos: number, checkedStars = 0, error?: string, folders = node("Shoots", photos > 0 ? "yes" : "no")): IProfileCatalog => ({
   id: 1,
   catalog_path: "/shoots/a",
   error,
-  filters: { photo_count: photos, type: 0, stars: Array.from({ length: 3 }, (_, i) => ({ keyword: String(i + 1), checked: i < checkedStars })) },
+  filters: { photo_count: photos, type: 0, folders, stars: Array.from({ length: 3 }, (_, i) => ({ keyword: String(i + 1), checked: i < checkedStars })) },
 });
 
 let ports: { [K in "isDngConverterReady" | "fetchCloudProfiles" | "faultyCameraProfileCheck" | "trackEvent" | "addStep"]: ReturnType<typeof vi.fn> };
@@ -132,6 +135,7 @@ describe("the drawer button", () => {
     photoCount: 40,
     loader: false,
     newManualFlow: false,
+    countEveryNode: false,
   };
   it.each([
     ["ready with filters", {}, "UPLOAD", false, [], "profile-drawer-upload-button"],
@@ -139,6 +143,7 @@ describe("the drawer button", () => {
     ["verifying", { verifyingCatalogs: true }, "VERIFYIING_LRCATS", true, [], "profile-drawer-button"],
     ["no catalogs", { catalogs: [], photoCount: 0 }, "SELECT", true, ["PLEASE_CHOOSE_LR_CATALOG"], "profile-drawer-button"],
     ["nothing selected", { catalogs: [catalog(0, 1)], photoCount: 0 }, "SELECT_CATALOGS_TO_CONTINUE", true, [], "profile-drawer-button"],
+    ["pictures counted but no folder chosen", { catalogs: [catalog(40, 1, undefined, node("Shoots", "no"))] }, "SELECT_CATALOGS_TO_CONTINUE", true, [], "profile-drawer-button"],
     ["all invalid and importing", { catalogs: [catalog(40, 1, "Locked")], loader: true }, "UPLOAD", true, ["CHECK_LR_FOR_ERRORS", "IMPORTING_LR_CATALOG"], "profile-drawer-button"],
     ["adaptive, nothing else", { cloudProfile: { sources: ["learning"], profile_type: "adaptive" } }, "UPLOAD", true, ["ADD_CATALOGS_NOT_AVAILABLE_TOOLTIP"], "profile-drawer-button"],
   ])("%s", (_name, change, text, disabled, tooltip, id) => {
@@ -151,5 +156,19 @@ describe("the drawer button", () => {
     const last = { key: "UPLOAD", text: "Upload" };
     expect(drawerButtonState({ ...base, catalogs: [], newManualFlow: true }, last).text).toBe(last);
     expect(drawerButtonState({ ...base, catalogs: [], newManualFlow: true, profile: { status: ProfileStatus.SELECTING_CATALOG, retrain: true } }, last).text?.key).toBe("SELECT");
+  });
+});
+
+describe("selected nodes", () => {
+  const tree = node("Shoots", "partial", [node("2026", "yes", [node("June", "yes"), node("July", "yes")]), node("Archive", "no", [node("Old", "no")])]);
+  const collections = (root: ReturnType<typeof node>): IProfileCatalog => ({ id: 2, catalog_path: "/shoots/b", filters: { photo_count: 900, type: 1, collections: root } });
+  it.each([
+    ["a partly chosen folder tree", [catalog(300, 0, undefined, tree)], 1, 4],
+    ["a collection tree beside a folder tree", [catalog(300, 0, undefined, tree), collections(node("Weddings", "yes", [node("Smith", "yes")]))], 2, 6],
+    ["a tree of the other kind than the chosen one", [{ ...collections(node("Weddings", "yes")), filters: { photo_count: 900, type: 0, collections: node("Weddings", "yes") } }], 0, 0],
+    ["a catalog without filters", [{ id: 3, catalog_path: "/shoots/c" }], 0, 0],
+    ["nothing chosen", [catalog(0)], 0, 0],
+  ])("%s", (_name, catalogs, roots, every) => {
+    expect([selectedNodes(catalogs as IProfileCatalog[], false), selectedNodes(catalogs as IProfileCatalog[], true)]).toEqual([roots, every]);
   });
 });
