@@ -10,7 +10,6 @@ import { useProfileStore } from "./useProfileStore.ts";
 import { isAdaptiveProfile } from "./rules/profileCardRules.ts";
 import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "./customProfileEvents.ts";
 import { uploadEntryDeps } from "./uploadEntryDeps.ts";
-import { newTotalSelectedNodesInACatalog, totalSelectedNodesInACatalog } from "../edit/rules/editDrawerRules.ts";
 
 const ports = uploadEntryDeps;
 export const DYNAMIC_DNG_SPAWN_FLAG = "enable-dynamic-dng-converter-spawn";
@@ -148,8 +147,8 @@ export interface DrawerButtonInput {
   photoCount: number;
   loader: boolean;
   newManualFlow: boolean;
-  /** The new manual profile flow counts every chosen node of a tree, not only its root. */
-  countEveryNode: boolean;
+  /** Folders or collections chosen over the catalogs' trees (`selectedNodes`). */
+  selectedNodes: number;
 }
 
 export type DrawerText = { key: string; text: string } | null;
@@ -164,17 +163,11 @@ export interface DrawerButtonState {
 
 const isValid = (catalog: IProfileCatalog) => !catalog.error || catalog.error === "Valid";
 
-/** Nodes chosen over the catalogs' trees: every chosen node with the new manual flow, else one per chosen root. */
-export function selectedNodes(catalogs: readonly IProfileCatalog[], everyNode: boolean): number {
-  const count = everyNode ? newTotalSelectedNodesInACatalog : totalSelectedNodesInACatalog;
-  return catalogs.reduce((sum, catalog) => sum + count(catalog), 0);
-}
-
 /** Text, enabled rule, tooltip reasons in order and element id of the upload button. */
 export function drawerButtonState(input: DrawerButtonInput, previousText: DrawerText = null): DrawerButtonState {
   const { profile, catalogs, verifyingCatalogs, photoCount, loader } = input;
   const hidden = profile.status !== ProfileStatus.SELECTING_CATALOG;
-  const nodes = selectedNodes(catalogs, input.countEveryNode);
+  const nodes = input.selectedNodes;
   const none = catalogs.length === 0;
   const allInvalid = !none && catalogs.every((catalog) => !isValid(catalog));
   const verifying = catalogs.some((catalog) => catalog.state === "verification_started");

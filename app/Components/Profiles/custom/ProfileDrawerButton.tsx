@@ -7,6 +7,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { drawerButtonState, uploadProfile, type DrawerText } from "../../../stores/profiles/uploadEntry.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
 import { CustomProfilesTracker } from "../../../stores/profiles/CustomProfilesTracker.ts";
+import { selectedNodes } from "../../../stores/edit/rules/editDrawerRules.ts";
 
 export function ProfileDrawerButton() {
   const { translate } = useTranslation();
@@ -26,7 +27,7 @@ export function ProfileDrawerButton() {
       photoCount,
       loader,
       newManualFlow: uploadEntryDeps.flag("enable-new-manual-profile-flow"),
-      countEveryNode: CustomProfilesTracker.isNewManualProfileFlowEnabled() === true,
+      selectedNodes: selectedNodes(catalogs, CustomProfilesTracker.isNewManualProfileFlowEnabled() === true),
     },
     lastText.current,
   );

@@ -155,6 +155,12 @@ export function newTotalSelectedNodesInACatalog(catalog: Pick<IProfileCatalog, "
   return collectNamePaths(chosenTree(catalog?.filters), "", true).filter((entry) => INCLUDED.includes(entry.included)).length;
 }
 
+/** Nodes chosen over the catalogs' trees: every chosen node with the new manual flow, else one per chosen root. */
+export function selectedNodes(catalogs: readonly IProfileCatalog[], everyNode: boolean): number {
+  const count = everyNode ? newTotalSelectedNodesInACatalog : totalSelectedNodesInACatalog;
+  return catalogs.reduce((sum, catalog) => sum + count(catalog), 0);
+}
+
 /** Some catalog has folders or collections of its tree chosen. */
 export const isCatalogSelected = (catalogs: readonly IProfileCatalog[]): boolean => catalogs.some((c) => totalSelectedNodesInACatalog(c) > 0);
 
