@@ -22,6 +22,7 @@ import { OnboardingSurfaces, useOnboardingRefresh } from "../Onboarding/Onboardi
 import { useAutoSync } from "../../hooks/album/useAutoSync.ts";
 import { syncData, syncErrorChunkOnRestart } from "../../stores/sync/syncActions.ts";
 import { destroyImageProcessor } from "../../engine/imageProcessor.ts";
+import { fetchProfiles } from "../../stores/profiles/profileActions.ts";
 
 export const Project = memo(function Project() {
   const projectLength = useProjectStore((state) => state.projects.length);
@@ -42,6 +43,8 @@ export const Project = memo(function Project() {
       // the survey's relaunch trigger counts the albums just read
       SurveyService.checkForCullingEvent();
     });
+    // profiles trained or changed while an album was open show on the cards and the edit choices
+    void fetchProfiles();
     // the coach marks count the pictures of the next album looked at from 0
     resetReviewedImagesForCoachmarks();
     // the AI-profile previews' queue would go on polling for tiles no longer shown

@@ -4,20 +4,23 @@ import "../../bootstrap/testing/windowEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../common/defaults/editingDefaults.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import type { IProfileCatalog } from "../../types/catalogTypes.ts";
+import type { CatalogTreeNode, IProfileCatalog } from "../../types/catalogTypes.ts";
 import { resetCatalog, useCatalogStore } from "./useCatalogStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 import { CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";
 import { continueUploadWithoutFilters, drawerButtonState, needMorePhotosHandlers, percentageOfThreshold, uploadProfile } from "./uploadEntry.ts";
+import { selectedNodes } from "../edit/rules/editDrawerRules.ts";
 import { uploadEntryDeps } from "./uploadEntryDeps.ts";
 import { swapDeps } from "../../bootstrap/testing/swapDeps.ts";
 
-const catalog = (photos: number, checkedStars = 0, error?: string): IProfileCatalog => ({
+const node = (name: string, included: "yes" | "no" | "partial", children: CatalogTreeNode[] = []): CatalogTreeNode => ({ name, unique: name, included, children });
+// the root's inclusion follows the selection: nothing chosen when no picture is
+const catalog = (photos: number, checkedStars = 0, error?: string, folders = node("Shoots", photos > 0 ? "yes" : "no")): IProfileCatalog => ({
   id: 1,
   catalog_path: "/shoots/a",
   error,
-  filters: { photo_count: photos, type: 0, stars: Array.from({ length: 3 }, (_, i) => ({ keyword: String(i + 1), checked: i < checkedStars })) },
+  filters: { photo_count: photos, type: 0, folders, stars: Array.from({ length: 3 }, (_, i) => ({ keyword: String(i + 1), checked: i < checkedStars })) },
 });
 
 let ports: { [K in "isDngConverterReady" | "fetchCloudProfiles" | "faultyCameraProfileCheck" | "trackEvent" | "addStep"]: ReturnType<typeof vi.fn> };
@@ -133,23 +136,41 @@ describe("the drawer button", () => {
     loader: false,
     newManualFlow: false,
   };
+  // the button reads the count the way the drawer computes it from the same catalogs
+  const stateOf = (input: typeof base & Record<string, unknown>, last?: Parameters<typeof drawerButtonState>[1]) =>
+    drawerButtonState({ ...input, selectedNodes: selectedNodes(input.catalogs, false) } as never, last);
   it.each([
     ["ready with filters", {}, "UPLOAD", false, [], "profile-drawer-upload-button"],
     ["ready without filters", { catalogs: [catalog(40)] }, "UPLOAD", false, [], "profile-drawer-button"],
     ["verifying", { verifyingCatalogs: true }, "VERIFYIING_LRCATS", true, [], "profile-drawer-button"],
     ["no catalogs", { catalogs: [], photoCount: 0 }, "SELECT", true, ["PLEASE_CHOOSE_LR_CATALOG"], "profile-drawer-button"],
     ["nothing selected", { catalogs: [catalog(0, 1)], photoCount: 0 }, "SELECT_CATALOGS_TO_CONTINUE", true, [], "profile-drawer-button"],
+    ["pictures counted but no folder chosen", { catalogs: [catalog(40, 1, undefined, node("Shoots", "no"))] }, "SELECT_CATALOGS_TO_CONTINUE", true, [], "profile-drawer-button"],
     ["all invalid and importing", { catalogs: [catalog(40, 1, "Locked")], loader: true }, "UPLOAD", true, ["CHECK_LR_FOR_ERRORS", "IMPORTING_LR_CATALOG"], "profile-drawer-button"],
     ["adaptive, nothing else", { cloudProfile: { sources: ["learning"], profile_type: "adaptive" } }, "UPLOAD", true, ["ADD_CATALOGS_NOT_AVAILABLE_TOOLTIP"], "profile-drawer-button"],
   ])("%s", (_name, change, text, disabled, tooltip, id) => {
-    const state = drawerButtonState({ ...base, ...change } as never);
+    const state = stateOf({ ...base, ...change } as never);
     expect([state.text?.key, state.disabled, state.tooltip.map((t) => t.key), state.elementId]).toEqual([text, disabled, tooltip, id]);
   });
 
   it("is hidden outside catalog selection and keeps its last text with the new flow and no catalogs", () => {
-    expect(drawerButtonState({ ...base, profile: { status: ProfileStatus.UPLOADING } }).hidden).toBe(true);
+    expect(stateOf({ ...base, profile: { status: ProfileStatus.UPLOADING } } as never).hidden).toBe(true);
     const last = { key: "UPLOAD", text: "Upload" };
-    expect(drawerButtonState({ ...base, catalogs: [], newManualFlow: true }, last).text).toBe(last);
-    expect(drawerButtonState({ ...base, catalogs: [], newManualFlow: true, profile: { status: ProfileStatus.SELECTING_CATALOG, retrain: true } }, last).text?.key).toBe("SELECT");
+    expect(stateOf({ ...base, catalogs: [], newManualFlow: true }, last).text).toBe(last);
+    expect(stateOf({ ...base, catalogs: [], newManualFlow: true, profile: { status: ProfileStatus.SELECTING_CATALOG, retrain: true } }, last).text?.key).toBe("SELECT");
+  });
+});
+
+describe("selected nodes", () => {
+  const tree = node("Shoots", "partial", [node("2026", "yes", [node("June", "yes"), node("July", "yes")]), node("Archive", "no", [node("Old", "no")])]);
+  const collections = (root: CatalogTreeNode): IProfileCatalog => ({ id: 2, catalog_path: "/shoots/b", filters: { photo_count: 900, type: 1, collections: root } });
+  it.each([
+    ["a partly chosen folder tree", [catalog(300, 0, undefined, tree)], 1, 4],
+    ["a collection tree beside a folder tree", [catalog(300, 0, undefined, tree), collections(node("Weddings", "yes", [node("Smith", "yes")]))], 2, 6],
+    ["a tree of the other kind than the chosen one", [{ ...collections(node("Weddings", "yes")), filters: { photo_count: 900, type: 0, collections: node("Weddings", "yes") } }], 0, 0],
+    ["a catalog without filters", [{ id: 3, catalog_path: "/shoots/c" }], 0, 0],
+    ["nothing chosen", [catalog(0)], 0, 0],
+  ])("%s", (_name, catalogs, roots, every) => {
+    expect([selectedNodes(catalogs as IProfileCatalog[], false), selectedNodes(catalogs as IProfileCatalog[], true)]).toEqual([roots, every]);
   });
 });

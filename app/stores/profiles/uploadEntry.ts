@@ -147,6 +147,8 @@ export interface DrawerButtonInput {
   photoCount: number;
   loader: boolean;
   newManualFlow: boolean;
+  /** Folders or collections chosen over the catalogs' trees (`selectedNodes`). */
+  selectedNodes: number;
 }
 
 export type DrawerText = { key: string; text: string } | null;
@@ -161,16 +163,11 @@ export interface DrawerButtonState {
 
 const isValid = (catalog: IProfileCatalog) => !catalog.error || catalog.error === "Valid";
 
-/** Pictures selected over the catalogs' trees, counted on their roots. */
-export function selectedNodes(catalogs: readonly IProfileCatalog[]): number {
-  return catalogs.reduce((sum, catalog) => sum + (Number(catalog.filters?.photo_count) || 0), 0);
-}
-
 /** Text, enabled rule, tooltip reasons in order and element id of the upload button. */
 export function drawerButtonState(input: DrawerButtonInput, previousText: DrawerText = null): DrawerButtonState {
   const { profile, catalogs, verifyingCatalogs, photoCount, loader } = input;
   const hidden = profile.status !== ProfileStatus.SELECTING_CATALOG;
-  const nodes = selectedNodes(catalogs);
+  const nodes = input.selectedNodes;
   const none = catalogs.length === 0;
   const allInvalid = !none && catalogs.every((catalog) => !isValid(catalog));
   const verifying = catalogs.some((catalog) => catalog.state === "verification_started");

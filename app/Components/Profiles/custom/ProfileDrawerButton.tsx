@@ -6,6 +6,8 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { drawerButtonState, uploadProfile, type DrawerText } from "../../../stores/profiles/uploadEntry.ts";
 import { uploadEntryDeps } from "../../../stores/profiles/uploadEntryDeps.ts";
+import { CustomProfilesTracker } from "../../../stores/profiles/CustomProfilesTracker.ts";
+import { selectedNodes } from "../../../stores/edit/rules/editDrawerRules.ts";
 
 export function ProfileDrawerButton() {
   const { translate } = useTranslation();
@@ -16,7 +18,19 @@ export function ProfileDrawerButton() {
   const loader = useCatalogStore((s) => s.loader);
   const cloudProfile = useProfileStore((s) => s.cloudProfiles.find((entry) => entry.key === profile.cloud_id) ?? null);
   const lastText = useRef<DrawerText>(null);
-  const state = drawerButtonState({ profile, cloudProfile, catalogs, verifyingCatalogs, photoCount, loader, newManualFlow: uploadEntryDeps.flag("enable-new-manual-profile-flow") }, lastText.current);
+  const state = drawerButtonState(
+    {
+      profile,
+      cloudProfile,
+      catalogs,
+      verifyingCatalogs,
+      photoCount,
+      loader,
+      newManualFlow: uploadEntryDeps.flag("enable-new-manual-profile-flow"),
+      selectedNodes: selectedNodes(catalogs, CustomProfilesTracker.isNewManualProfileFlowEnabled() === true),
+    },
+    lastText.current,
+  );
   lastText.current = state.text;
   if (state.hidden) return null;
   const tips = state.tooltip.map((tip) => translate(tip.key, tip.text));

@@ -8,6 +8,7 @@ import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { ASPECT_RATIOS, CROP_TYPES, EDIT_PROCESSING_STATES, offeredCropTypes } from "../../../services/edit/editConstants.ts";
 import { albumHolds, isCatalog } from "../../../services/platform/utils/albumFileKinds.ts";
+import { collectNamePaths } from "./catalogPaths.ts";
 
 /** Q of T, or Q alone when they agree or nothing passes. */
 export const photoPhrase = (shown: number, total: number): string => (shown !== 0 && shown !== total ? `${shown}/${total}` : `${shown}`);
@@ -140,11 +141,24 @@ const INCLUDED = ["yes", "partial"];
 /** A catalog error: some catalog names one, and not all of them are "Valid" (a missing one is not). */
 export const hasCatalogError = (catalogs: readonly IProfileCatalog[]): boolean => catalogs.some((c) => !!c.error) && !catalogs.every((c) => c.error === "Valid");
 
+const chosenTree = (filters: IProfileCatalog["filters"]) =>
+  filters?.type === CatalogFilterType.FOLDER ? filters.folders : filters?.type === CatalogFilterType.COLLECTION ? filters.collections : null;
+
 /** 1 when the root of the catalog's chosen tree (folders or collections) is in, wholly or partly; else 0. */
 export function totalSelectedNodesInACatalog(catalog: Pick<IProfileCatalog, "filters"> | null | undefined): number {
-  const filters = catalog?.filters;
-  const tree = filters?.type === CatalogFilterType.FOLDER ? filters.folders : filters?.type === CatalogFilterType.COLLECTION ? filters.collections : null;
+  const tree = chosenTree(catalog?.filters);
   return tree && INCLUDED.includes(tree.included) ? 1 : 0;
+}
+
+/** Every node of the catalog's chosen tree, the root among them, that is in wholly or partly. */
+export function newTotalSelectedNodesInACatalog(catalog: Pick<IProfileCatalog, "filters"> | null | undefined): number {
+  return collectNamePaths(chosenTree(catalog?.filters), "", true).filter((entry) => INCLUDED.includes(entry.included)).length;
+}
+
+/** Nodes chosen over the catalogs' trees: every chosen node with the new manual flow, else one per chosen root. */
+export function selectedNodes(catalogs: readonly IProfileCatalog[], everyNode: boolean): number {
+  const count = everyNode ? newTotalSelectedNodesInACatalog : totalSelectedNodesInACatalog;
+  return catalogs.reduce((sum, catalog) => sum + count(catalog), 0);
 }
 
 /** Some catalog has folders or collections of its tree chosen. */
