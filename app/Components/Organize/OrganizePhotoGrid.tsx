@@ -8,6 +8,7 @@ import { Tab } from "../../../common/types/viewState.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { bringToFocus } from "../../stores/actions/photos/index.ts";
 import { useCullingStore, type CullImage, type PhotoRows } from "../../stores/culling/index.ts";
+import { isTileSelected } from "../../stores/culling/rules/tileSelection.ts";
 import { ContextMenu } from "../Workspace/menus/PictureMenus.tsx";
 
 export interface OrganizePhotoGridProps {
@@ -25,13 +26,6 @@ function focusRightClicked(event: MouseEvent): void {
   if (!tile) return event.preventDefault();
   const index = Number(tile.getAttribute("data-photo-index"));
   if (!useCullingStore.getState().selectedIDs.has(index)) bringToFocus(index, false, new Set([index]));
-}
-
-/** A tile is marked as the cull grid's cells are: with several photos selected, those in the set;
- * otherwise the focused one. Each tile reads one flag, so a selection change redraws only the
- * tiles whose mark flips. */
-export function isTileSelected(selectedIDs: ReadonlySet<number>, focusedImageIndex: number, index: number): boolean {
-  return selectedIDs.size > 1 ? selectedIDs.has(index) : focusedImageIndex === index;
 }
 
 const Tile = memo(function Tile({ photo, index, projectGlobalId, onOpen }: { photo: CullImage; index: number; projectGlobalId: string | null; onOpen(photo: CullImage): void }) {

@@ -3,6 +3,7 @@ import { memo, useCallback, type MouseEvent } from "react";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { CullStatus, Rating } from "../../../../common/types/index.ts";
 import { useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { isTileSelected } from "../../../stores/culling/rules/tileSelection.ts";
 import type { VirtualCellProps } from "../../Virtual/index.ts";
 import type { EditingStoreParams, StarColorChangeRequest } from "../../../stores/actions/photos/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
@@ -14,7 +15,7 @@ const bringToFocus = (index: number) => cullCommands.bringToFocus(index);
 const deleteImage = () => void cullCommands.deleteImage();
 
 function NewGridItemImpl({ image, index, shouldRender, starSize, editingStoreParams }: VirtualCellProps<CullImage>) {
-  const selected = useCullingStore((s) => (s.selectedIDs.size > 1 ? s.selectedIDs.has(index) : s.ui.focusedImageIndex === index));
+  const selected = useCullingStore((s) => isTileSelected(s.selectedIDs, s.ui.focusedImageIndex, index));
   const tab = useGridTab();
   const viewsPerRow = useCullingStore((s) => s.photosPerRow);
   const projectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
