@@ -7,6 +7,7 @@ import { DEFAULT_CHECKLIST_DATA } from "../../../common/constants/onboarding.ts"
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { OnboardingApi } from "../cloud/OnboardingApi.ts";
 import { GBChecklistVariant } from "../../../common/defaults/featureFlags.ts";
+import { AppActionType } from "../../../common/types/analytics.ts";
 import { checklistVariantOf, OnboardingActions, progressRecords } from "./onboardingActions.ts";
 import { defaultOnboardingStore } from "../../stores/onboarding/useOnboardingStore.ts";
 import type { OnboardingAlbum, OnboardingFacts, OnboardingFields, OnboardingDeps } from "./onboardingDeps.ts";
@@ -219,6 +220,20 @@ describe("go-to actions", () => {
     await actions(go).appActionMapper(step);
     expect(log).toEqual(expected);
     expect(snackbars).toEqual(expected.length === 0 ? ["Please import images to proceed with culling"] : []);
+  });
+
+  it.each([
+    ["Try retouching opens an album that suits, or the sample album", AppActionType.TRY_RETOUCHING, ["try retouching true ProjectsBanner"]],
+    ["the patch tool's step opens the album on the retouch tab at its third panel", AppActionType.PATCH_TOOL_USED, ["open 5 retouch", "retouch panel 2"]],
+    ["the presets' step opens the retouch tab with the preset list asked open", AppActionType.RETOUCHING_PRESETS, ["session open_preset_dropdown=true", "open 5 retouch"]],
+  ])("%s", async (_name, step, expected) => {
+    const { go, log } = goDeps([album(5, { cull_status: 6 })]);
+    go.retouchDone = () => false;
+    go.retouchingUpsellTryNow = async (newUser, category) => void log.push(`try retouching ${newUser} ${category}`);
+    go.selectRetouchTab = (tab) => void log.push(`retouch panel ${tab}`);
+    go.setSession = (key, value) => void log.push(`session ${key}=${value}`);
+    await actions(go).appActionMapper(step);
+    expect(log).toEqual(expected);
   });
 
   it("an unreadable album list does nothing; CREATE_ALBUM collapses the checklist first", async () => {

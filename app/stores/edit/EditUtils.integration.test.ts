@@ -191,4 +191,19 @@ describe("the edit utilities against the stand-in backend", () => {
     expect(fs.existsSync(beside)).toBe(true);
     expect(fs.existsSync(path.join(home(), "color_profiles"))).toBe(true);
   });
+
+  it.each([
+    ["the converter's installer, once it is installed", "dng_converter", () => EditUtils.deleteDNGInstallerFromVelmoraProjects()],
+    ["the masking models the new ones replaced", "masking_models_old", () => EditUtils.deleteOldMaskingModelsFromVelmoraProjects()],
+  ])("clears %s from the projects folder, and nothing beside it", async (_case, folder, clean) => {
+    const target = path.join(home(), folder);
+    fs.mkdirSync(target, { recursive: true });
+    fs.writeFileSync(path.join(target, "left.bin"), "x");
+    const kept = path.join(home(), "masking_models");
+    fs.mkdirSync(kept, { recursive: true });
+    appSettings().set("home", home());
+    clean();
+    await expect.poll(() => fs.existsSync(target), { timeout: 10_000 }).toBe(false);
+    expect(fs.existsSync(kept)).toBe(true);
+  });
 });

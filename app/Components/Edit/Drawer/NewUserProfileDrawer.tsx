@@ -3,6 +3,7 @@
 // it, or opens the full-page comparison.
 import { useEffect, useMemo, useRef } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { Location } from "../../../../common/types/analytics.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ImageEditSource, ProfileStatus } from "../../../../common/types/editing.ts";
@@ -26,8 +27,8 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { FRESH_NEW_USER_BUTTON, NEW_USER_LABELS, newUserButtonLabel, newUserButtonState, profilesToShow, type NewUserButtonState } from "../../../stores/edit/rules/newUserDrawerRules.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
+import { useMarketplaceXrrFeatureFlags } from "../../../hooks/flags/useMarketplaceXrrFeatureFlags.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
-import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { updateUserMarketplaceData, type IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
@@ -183,10 +184,9 @@ function comparePictureFor(imageType: ImageType | undefined) {
   return found ? { ...found, id: Number(found.id), source: ImageEditSource.Album } : null;
 }
 
-function CompareProfilesButton({ offered, selected, projectId }: { offered: readonly IMarketplaceProfile[]; selected: string | null; projectId: number }) {
+function CompareProfilesButton({ offered, selected, projectId, supported }: { offered: readonly IMarketplaceProfile[]; selected: string | null; projectId: number; supported: boolean }) {
   const online = useIsOnline();
   const catalogueSize = useProfileStore((s) => s.marketplace.length);
-  const supported = compareDialog.storedPipelineSupport();
   const disabled = !online || catalogueSize === 0;
   const tooltip = !supported
     ? translateString("COMPARE_PROFILE_DISABLED_CTA_TOOLTIP", "Your computer is running low on memory. Try closing other apps, then restart Velmora to continue this operation.")
@@ -194,7 +194,7 @@ function CompareProfilesButton({ offered, selected, projectId }: { offered: read
       ? translateString("ENSURE_INTERNET_IS_CONNECTED", "Please ensure that your internet connection is working and retry!")
       : undefined;
   const open = () => {
-    if (!compareDialog.storedPipelineSupport()) return;
+    if (!supported) return;
     toggleCompareMode();
     const chosen = offered.find((entry) => entry.key === selected) ?? null;
     const picture = comparePictureFor((chosen ?? offered[0])?.image_type);
@@ -223,16 +223,16 @@ export function NewUserProfileDrawer({ projectId }: { projectId: number }) {
   const previous = useRef<NewUserButtonState>(FRESH_NEW_USER_BUTTON);
   const state = useMemo(() => newUserButtonState({ open, selected, status }, previous.current), [open, selected, status, viewerOpen]);
   previous.current = state;
+  const compare = useMarketplaceXrrFeatureFlags(Location.EditTab);
   if (!state.visible) return null;
   const label = newUserButtonLabel(translateString(state.labelKey, NEW_USER_LABELS[state.labelKey]), state.showProgress, progress?.percentage);
   const run = () => {
     if (state.action === "select") void handleSelectProfileAndContinue();
     else if (state.action === "download") void downloadSelectedMarketplaceProfile(LOCATION);
   };
-  const compareOn = EditUtils.isCompareViewEnabled();
   return (
     <div data-testid="new-user-profile-drawer" style={{ display: "flex", flexDirection: "column", gap: 8, marginBottom: 8 }}>
-      {compareOn && <CompareProfilesButton offered={offered} selected={selected} projectId={projectId} />}
+      {compare.enableMarketplaceXRRFeature && <CompareProfilesButton offered={offered} selected={selected} projectId={projectId} supported={compare.isRenderPipelineSupported} />}
       <Button data-testid="new-user-drawer-primary-button" data-action={state.action} data-label-key={state.labelKey} size="md" variant="primary" fullWidth disabled={state.disabled} onClick={run}>
         {label}
       </Button>

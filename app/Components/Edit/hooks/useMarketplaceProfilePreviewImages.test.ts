@@ -11,6 +11,8 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/profileRecords.ts";
+import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { marketplaceXrrDeps } from "../../../hooks/flags/useMarketplaceXrrFeatureFlags.ts";
 import { useMarketplaceProfilePreviewImages } from "./useMarketplaceProfilePreviewImages.ts";
 
 const own = { presence: { exposure: { data: { delta: 0.3 } } } };
@@ -34,6 +36,8 @@ function machine(compareOn: boolean, pipelineMet: boolean) {
   const real = FeatureFlags.getValue.bind(FeatureFlags);
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-marketplace-x-rr-feature" ? compareOn : real(key, fallback))) as never);
   EnvAdapter.getStoreManager("app").set("pipeline_requirements_met", pipelineMet);
+  // the screen's own check answers as the last one did
+  swapDeps(marketplaceXrrDeps, { checkSupport: async () => pipelineMet });
 }
 
 afterEach(() => vi.restoreAllMocks());

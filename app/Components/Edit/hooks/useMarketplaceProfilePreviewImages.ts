@@ -3,9 +3,10 @@
 // render styles on the photographer's pictures and there are pictures to show.
 import { useMemo } from "react";
 import { getDefaultAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
+import { Location } from "../../../../common/types/analytics.ts";
 import { ImageEditType, QuarnelResolution } from "../../../../common/types/backendData.ts";
+import { useMarketplaceXrrFeatureFlags } from "../../../hooks/flags/useMarketplaceXrrFeatureFlags.ts";
 import { EditUrls, THRESHOLD_TO_SHOW_DEFAULT_IMAGES } from "../../../services/edit/editConstants.ts";
-import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/profileRecords.ts";
 
@@ -56,11 +57,9 @@ export function gridBeforeAfterUrlsOf<P extends Record<string, unknown>>(profile
   }));
 }
 
-/** Stock pairs only, unless the compare view is on and the machine can render (as the last system check found). */
-export const showsDefaultImagesOnly = (): boolean => !(EditUtils.isCompareViewEnabled() && appSettingOr<boolean>("pipeline_requirements_met", false) === true);
-
 export function useMarketplaceProfilePreviewImages<P extends Record<string, unknown>>(profile: IMarketplaceProfile | undefined, pictures: readonly P[]): MarketplaceProfilePreviewImages<P> {
-  const defaultOnly = showsDefaultImagesOnly();
+  // stock pairs only, unless the compare view is on and the machine can render
+  const defaultOnly = useMarketplaceXrrFeatureFlags(Location.EditTab).showDefaultImage;
   const defaultBeforeAfterUrls = useMemo(() => defaultBeforeAfterUrlsOf(profile), [profile]);
   const gridBeforeAfterUrls = useMemo(() => (profile && pictures.length > 0 && !defaultOnly ? gridBeforeAfterUrlsOf(profile, pictures) : []), [profile, pictures, defaultOnly]);
   return { showDefaultImage: defaultOnly || pictures.length === THRESHOLD_TO_SHOW_DEFAULT_IMAGES, defaultBeforeAfterUrls, gridBeforeAfterUrls };

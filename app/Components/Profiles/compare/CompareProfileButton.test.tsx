@@ -10,6 +10,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { compareDialog } from "../../../stores/profiles/compareDialogSlots.ts";
 import { swapDeps } from "../../../bootstrap/testing/swapDeps.ts";
+import { marketplaceXrrDeps } from "../../../hooks/flags/useMarketplaceXrrFeatureFlags.ts";
 import { CompareProfileButton } from "./CompareProfileButton.tsx";
 
 const stock = [
@@ -25,10 +26,9 @@ beforeEach(() => {
   navigations = [];
   prepare = vi.fn<() => Promise<boolean>>(async () => true);
   stop = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (payload) => void navigations.push(payload));
+  swapDeps(marketplaceXrrDeps, { storedSupport: () => true, checkSupport: async () => true });
   swapDeps(compareDialog, {
     prepare,
-    isRenderPipelineSupported: async () => true,
-    storedPipelineSupport: () => true,
     isOnline: () => true,
     newUserEditingFlow: () => flow,
     track: () => undefined,

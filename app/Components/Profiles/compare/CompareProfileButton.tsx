@@ -1,7 +1,8 @@
 // "Compare Profiles" on the marketplace and a style's description page: the comparison on the stock
 // pictures, with the given styles to start from (a dialog in the new-user editing flow, else the
 // full page). Offline, with no catalogue or without render support it is disabled with its reason.
-import { useEffect, useState } from "react";
+import { Location } from "../../../../common/types/analytics.ts";
+import { useMarketplaceXrrFeatureFlags } from "../../../hooks/flags/useMarketplaceXrrFeatureFlags.ts";
 import { Button, TooltipV2 } from "../../../design-system/index.ts";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -13,14 +14,7 @@ import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.
 export function CompareProfileButton({ size = "sm", location, profiles = [], catalogueSize }: { size?: "sm" | "md"; location: string; profiles?: readonly ComparedProfile[]; catalogueSize: number }) {
   const { translate } = useTranslation();
   const ports = compareDialog;
-  const [supported, setSupported] = useState(() => ports.storedPipelineSupport());
-  useEffect(() => {
-    let live = true;
-    void ports.isRenderPipelineSupported().then((answer) => live && setSupported(answer));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const supported = useMarketplaceXrrFeatureFlags(location === "marketplace" ? Location.Marketplace : Location.ProfileDescription).isRenderPipelineSupported;
   const online = ports.isOnline();
   const disabled = !online || catalogueSize === 0 || !supported;
   const tooltip = !supported
