@@ -474,6 +474,8 @@ function fastEditRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
     });
     const queue = boolParam(req, "add_to_queue") === true ? previewQueueOf(deps, projectGid, items) : null;
     const run = queue ? items.filter((item) => queue.taken.has(item)) : items;
+    // queued previews are what the comparison waits on: a style not downloaded is previewed
+    const previewToken = queue ? tokenHeader(req, { required: false }) || undefined : undefined;
     // a preview the job did not reach (a cancel, a job that could not start) is not left Processing
     const settleRest = () => run.forEach((item) => queue?.settle(item, "Failed"));
     const started = startJobOrSettle(settleRest, () =>
@@ -487,7 +489,7 @@ function fastEditRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
             let done = 0;
             for (const item of run) {
               try {
-                const { sliders, slider_types, edited } = await profiles.fastEdit(item.image, item.cloudId, item.adjustments, job.signal);
+                const { sliders, slider_types, edited } = await profiles.fastEdit(item.image, item.cloudId, item.adjustments, job.signal, previewToken);
                 const doc: SlideCacheDoc = { sliders, slider_types, edited, profile_cloud_id: item.cloudId, image_path: item.image.path };
                 deps.docs.put("slide", profiles.slideKey(projectGid, item.cloudId, item.image.path), doc);
                 queue?.settle(item, "Processed");
