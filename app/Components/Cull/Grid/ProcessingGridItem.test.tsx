@@ -64,11 +64,11 @@ describe("the grid tile", () => {
 });
 
 describe("the control row's Highlights toggle", () => {
-  const row = (props: { showHighlightToggle?: boolean; loadingImages?: boolean; cullAlbumStatus?: CullStatus; buckets?: string[]; onHighlightClick?: () => void }) =>
+  const row = (props: { showHighlightToggle?: boolean; loadingImages?: boolean; cullAlbumStatus?: CullStatus; buckets?: readonly string[]; onHighlightClick?: () => void }) =>
     render(
       <GridTileControls
         tab={Tab.Cull}
-        image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", rating: Rating.Two, buckets: props.buckets ?? [] } as never}
+        image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", rating: Rating.Two, buckets: [...(props.buckets ?? [])] } as never}
         selected={false}
         loadingImages={props.loadingImages ?? false}
         isGridScrolling={false}
