@@ -4,29 +4,21 @@
 // session record on the host, the flag through the analytics facade, the backend's configuration and
 // the render logger); test builds add the browser tests' reach (with the engine modules the window
 // imported).
-import { BackendRoutes } from "../../common/api/routes.ts";
-import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
-import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import type { GpuPipelineFlagPayload } from "../../common/session/GpuPipelinePolicy.ts";
-import { PROFILE_NAMESPACE } from "../constants/windowValues.ts";
 import { importedEngineModules } from "../engine/engineSources.ts";
 import { installGridProcessorDeps } from "../engine/gridBatchProcessor.ts";
-import { installImageProcessorDeps, type ImageProcessorDeps, type PreviewEntry } from "../engine/imageProcessor.ts";
+import { installImageProcessorDeps } from "../engine/imageProcessor.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { ApiContext } from "../services/backend/ApiContext.ts";
-import { debounced } from "../services/backend/debounced.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
-import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { GPU_PIPELINE_SETTING, GpuPipelineService } from "../services/gpu/GpuPipelineService.ts";
 import { renderLogger } from "../services/jobs/jobsDeps.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { reportRenderError } from "../services/platform/logging/renderReports.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { gridProcessorDeps } from "../stores/culling/gridProcessorDeps.ts";
+import { imageProcessorDeps } from "../stores/profiles/previewQueueDeps.ts";
 import { readEngineConfigFrom } from "../stores/rawRendering/loupeRawEditDeps.ts";
 import { engineStartTracker } from "../stores/startup/engineStartDeps.ts";
-import { runtimeTimers } from "../utils/timers.ts";
 
 export function joinEngine(): void {
   installGridProcessorDeps(gridProcessorDeps);
@@ -35,19 +27,6 @@ export function joinEngine(): void {
   readEngineConfigFrom(() => engineStartTracker.getTessellonConfig());
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./engineTestHooks.ts").then((hooks) => hooks.installEngineTestHooks(importedEngineModules));
   joinGpuPipeline();
-}
-
-function imageProcessorDeps(): ImageProcessorDeps {
-  const client = () => ApiContext.BackendApiClient;
-  const config = () => ApiContext.getRequestConfig({ project_global_id: PROFILE_NAMESPACE });
-  return {
-    projectGlobalId: PROFILE_NAMESPACE,
-    localFirst: () => FeatureFlags.getValue(GbFlag.MarketplaceXRREditStrategy, GbDefaultValues[GbFlag.MarketplaceXRREditStrategy] as boolean) !== false,
-    send: debounced((request) => client().post(BackendRoutes.addToPostProcessQueue.path, request, config()), 100),
-    check: async (request) => (await client().post<PreviewEntry[]>(BackendRoutes.checkPostProcessQueue.path, request, config())).data,
-    reportError: (scope, message, error) => reportRenderError(scope, message, error),
-    ...runtimeTimers,
-  };
 }
 
 const app = () => EnvAdapter.getStoreManager("app");

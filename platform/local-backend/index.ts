@@ -507,13 +507,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       cloudToken: () => system.cloudToken,
       send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,
     });
+    const postProcessQueue = postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
     presetRoutes(main, { presets: presetLibrary, runner, home, projectsDir: projectsDirOf });
     denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
-    profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home });
+    profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home, queue: postProcessQueue });
     albumEditRoutes(main, parts, { edits: pictureEdits, profiles, albumEdits });
     uploadRoutes(main, uploads);
     imageRoutes(main, parts, imageDeps);
-    postProcessRoutes(main, parts, new PostProcessQueue(), settings.testHooks);
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
     relinkRoutes(main, parts);

@@ -1,7 +1,8 @@
 // A downloaded style's description page through the real host, backend and cloud stand-ins: its
-// preview tiles put the machine's stock pictures through the preview queue and show each as the
-// style renders it beside the unedited picture, measured in the pictures' own pixels (the style is
-// bright and warm, so every rendered tile is brighter and warmer than its original).
+// preview tiles put the machine's stock pictures through the preview queue (a fast edit queued on
+// the backend, whose slide cache then holds each) and show each as the style renders it beside the
+// unedited picture, measured in the pictures' own pixels (the style is bright and warm, so every
+// rendered tile is brighter and warmer than its original).
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -96,6 +97,20 @@ describe("a style's description page", () => {
     await expect
       .poll(async () => (await tiles()).map((tile) => [tile.state, variantOf(tile.after), tile.loaded]), { timeout: 90_000, interval: 500 })
       .toEqual(Array.from({ length: 4 }, () => ["2", JSON.stringify({ QuickProfile: "mp-airy-light" }), true]));
+    // each preview was made as a fast edit queued with the tile's adjustments: the slide cache holds
+    // the style's sliders for every stock picture
+    const stock = (await t.backend<{ path: string }[]>("GET", "images/by_source?source=Stock")).body;
+    expect(stock).toHaveLength(4);
+    for (const picture of stock) {
+      const cached = await t.backend<{ sliders?: { Exposure?: number } }>("POST", "slide/cache", {
+        project_global_id: "ceyspase",
+        profile_cloud_id: "mp-airy-light",
+        profile_type: 0,
+        image_path: picture.path,
+        platform: 1,
+      });
+      expect([cached.status, cached.body.sliders?.Exposure]).toEqual([200, 0.6]);
+    }
     const shown = await tiles();
     for (const tile of shown) {
       expect(variantOf(tile.before)).toBe("Original");

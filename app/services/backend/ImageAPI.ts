@@ -203,9 +203,14 @@ export class ImageAPI {
     return Object.assign(answer, { data: new Uint8Array(answer.data) });
   }
 
-  /** A fast edit (job ProcessFastEdit under the process id): a profile's sliders for the listed pictures, kept in the slide cache. */
-  static processImageEdits(processId: number, body: Record<string, unknown>, addToQueue = false): Promise<ApiResponse<JobStartedAnswer>> {
-    return bodyOf(() => client().post<JobStartedAnswer>(withQuery(R.slideEdits.path, { add_to_queue: addToQueue }), body, config({ process_id: processId })));
+  /**
+   * A fast edit (job ProcessFastEdit under the process id): a profile's sliders for the listed
+   * pictures, kept in the slide cache; queued, the pictures enter the post-process queue. The token
+   * lets the backend preview a style not downloaded.
+   */
+  static async processImageEdits(processId: number, body: Record<string, unknown>, addToQueue = false): Promise<ApiResponse<JobStartedAnswer>> {
+    const token = await ApiContext.getUserToken().catch(() => "");
+    return bodyOf(() => client().post<JobStartedAnswer>(withQuery(R.slideEdits.path, { add_to_queue: addToQueue }), body, config({ process_id: processId, token: token || undefined })));
   }
 
   /** The slide cache of one picture edited with one profile: the AI's sliders and which of them it corrects. */

@@ -36,7 +36,8 @@ interface QueueRequest {
   projectGlobalId: string;
 }
 
-export function postProcessRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos">, queue: PostProcessQueue, testHooks: boolean): void {
+/** Answers the queue, which the fast edit's queued previews enter too. */
+export function postProcessRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos">, queue: PostProcessQueue, testHooks: boolean): PostProcessQueue {
   /** The album's own pictures among the request's items; the others are dropped. */
   const own = (request: QueueRequest): { projectId: number; items: QueueItem[] } => {
     const project = ctx.catalog.projectByGlobalId(request.projectGlobalId);
@@ -57,10 +58,11 @@ export function postProcessRoutes(app: FastifyInstance, ctx: Pick<BackendContext
     return queue.check(projectId, items);
   });
 
-  if (!testHooks) return;
+  if (!testHooks) return queue;
   app.post(`${TEST_HOOK_PREFIX}/post-process-failure`, { schema: { body: { type: "object", required: ["path"], properties: { path: text, failing: { type: "boolean" } } } } }, async (req) => {
     const b = req.body as { path: string; failing?: boolean };
     queue.setFailing(b.path, b.failing ?? true);
     return {};
   });
+  return queue;
 }

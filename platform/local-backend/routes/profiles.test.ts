@@ -711,3 +711,63 @@ describe("where a downloaded model lives", () => {
     expect(fs.existsSync(shared)).toBe(false);
   });
 });
+
+describe("a fast edit sent to the post-process queue", () => {
+  const style = "mp-queued-style";
+  const queued = { path: `${BackendRoutes.slideEdits.path}?add_to_queue=true` };
+  const preview = (image: { path: string }, key = style, adjustments?: unknown) => ({ img_path: image.path, image_variant: { QuickProfile: key }, img_type: "Thumbnail", adjustments });
+  const check = async (imgIds: unknown[]) =>
+    (await t.call<{ img_path: string; image_variant: unknown; state: string }[]>("POST", "post_process/check", { body: { imgIds, projectGlobalId: album.project.global_id } })).body;
+  /** Sends the previews queued; answers how many the job made once it ended. */
+  const send = async (img_ids: unknown[]) => {
+    const { res, p } = await job(queued, { img_ids, project_global_id: album.project.global_id, local_first: true });
+    expect(res.status, JSON.stringify(res.body)).toBe(200);
+    const last = await ended(p);
+    expect(last).toMatchObject({ update_type: UpdateType.Completed });
+    return (last.value as { total: number }).total;
+  };
+
+  beforeAll(async () => {
+    expect((await t.call("POST", r(BackendRoutes.setConfig), { body: { velmora_projects_dir: path.join(t.home, "Velmora Projects") } })).status).toBeLessThan(300);
+    writeFile(path.join(profileModelFolder(path.join(t.home, "Velmora Projects"), style, path.sep), PROFILE_MODEL_FILES.model), JSON.stringify(fixedStyleModel({ Exposure: 0.7 })));
+  });
+
+  it("answers each preview Processed once its edit is stored, and makes a preview again only when its adjustments change", async () => {
+    const [a, b] = album.images;
+    // queued without the switch, nothing enters the queue
+    await ended((await job(BackendRoutes.slideEdits, { img_ids: [preview(a!)], project_global_id: album.project.global_id, local_first: true })).p);
+    expect(await check([preview(a!)])).toEqual([]);
+
+    expect(await send([preview(a!), preview(b!)])).toBe(2);
+    expect((await check([preview(a!), preview(b!)])).map((e) => [e.img_path, e.image_variant, e.state])).toEqual([
+      [a!.path, { QuickProfile: style }, "Processed"],
+      [b!.path, { QuickProfile: style }, "Processed"],
+    ]);
+    const cached = await t.call<{ sliders: Record<string, unknown> }>("POST", r(BackendRoutes.slideCache), {
+      body: { project_global_id: album.project.global_id, profile_cloud_id: style, profile_type: 0, image_path: b!.path, platform: 1 },
+    });
+    expect(cached.body.sliders).toMatchObject({ Exposure: 0.7 });
+
+    // the window sends its whole in-view list at each flush: what is made is not made again
+    expect(await send([preview(a!), preview(b!)])).toBe(0);
+    const brighter = { exposure: { should_run: true, data: { adjustment_type: AdjustmentType.Correction, range: [-5, 5], delta: 0.5, fallback_origin: 0 } } };
+    expect(await send([preview(a!, style, brighter), preview(b!)])).toBe(1);
+    expect((await check([preview(a!)])).map((e) => e.state)).toEqual(["Processed"]);
+  });
+
+  it("fails a preview whose style has no model alone, and makes it once asked again after the model came", async () => {
+    const [a, b] = album.images;
+    const late = "mp-late-style";
+    expect(await send([preview(a!, late), preview(b!, late)])).toBe(2);
+    expect((await check([preview(a!, late), preview(b!, late), preview(b!, "mp-never-sent")])).map((e) => e.state)).toEqual(["Failed", "Failed"]);
+    writeFile(path.join(profileModelFolder(path.join(t.home, "Velmora Projects"), late, path.sep), PROFILE_MODEL_FILES.model), JSON.stringify(fixedStyleModel({ Exposure: 0.3 })));
+    expect(await send([preview(a!, late)])).toBe(1);
+    expect((await check([preview(a!, late), preview(b!, late)])).map((e) => e.state)).toEqual(["Processed", "Failed"]);
+  });
+
+  it("refuses to queue previews for an album that does not exist", async () => {
+    const [a] = album.images;
+    const { res } = await job(queued, { img_ids: [preview(a!)], project_global_id: "no-such-album", local_first: true });
+    expect(res.status).toBe(404);
+  });
+});

@@ -10,7 +10,7 @@ import { ProfileStatus } from "../../../common/types/editing.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
-import { checkPath, intParam, processIdHeader, textParam, tokenHeader } from "../http/params.ts";
+import { boolParam, checkPath, intParam, processIdHeader, textParam, tokenHeader } from "../http/params.ts";
 import { sendJson } from "../http/server.ts";
 import { JobFailure, type JobRunner } from "../jobs/runner.ts";
 import { questionnaireFolderOf } from "../services/presets/baseAssets.ts";
@@ -22,7 +22,8 @@ import { CatalogReadError, photosOf, readCatalogFile, verifyCatalog, verifyFolde
 import { catalogViewOf, filtersOfWindow } from "../services/profiles/catalogView.ts";
 import type { HomeLayout } from "../files/home.ts";
 import type { EditingDocs } from "../state/editingDocs.ts";
-import type { Catalog } from "../state/catalog.ts";
+import type { PostProcessQueue, QueueItem } from "../services/postProcess/postProcessQueue.ts";
+import type { Catalog, ImageRow } from "../state/catalog.ts";
 import { resolvePicture } from "./loupe.ts";
 import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
@@ -34,6 +35,8 @@ export interface ProfileRouteDeps {
   catalog: Catalog;
   runner: JobRunner;
   home: HomeLayout;
+  /** The thumbnails' post-process queue, which a queued fast edit's previews enter. */
+  queue: PostProcessQueue;
 }
 
 const RAW = 0;
@@ -416,6 +419,43 @@ function givenAdjustments(value: unknown): IProfileAdjustments | null {
   throw badRequest(`"adjustments": ${findProfileAdjustmentsProblem(value) ?? "not an adjustment tree"}`);
 }
 
+interface FastEditItem {
+  image: ImageRow;
+  cloudId: string;
+  adjustments: IProfileAdjustments | null;
+  /** The preview as the post-process queue keys it, and the adjustments it is made with. */
+  queued: QueueItem;
+  request: string;
+}
+
+/**
+ * Previews sent to be made and queued: the album's own pictures enter the post-process queue, which
+ * answers them Processing until their edit is stored; those already made for the same adjustments
+ * are not made again.
+ */
+function previewQueueOf(deps: ProfileRouteDeps, projectGid: string, items: readonly FastEditItem[]) {
+  const project = deps.catalog.projectByGlobalId(projectGid);
+  if (!project) throw notFound("no album has this global id");
+  return {
+    taken: new Set(
+      deps.queue.take(
+        project.id,
+        items.filter((item) => item.image.project === project.id),
+      ),
+    ),
+    settle: (item: FastEditItem, state: "Processed" | "Failed") => deps.queue.settle(project.id, item.queued, item.request, state),
+  };
+}
+
+function startJobOrSettle<T>(settle: () => void, start: () => Promise<T>): Promise<T> {
+  try {
+    return start();
+  } catch (error) {
+    settle();
+    throw error;
+  }
+}
+
 /** The fast edit: a profile's sliders for pictures, cached, their thumbnails made. */
 function fastEditRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
   const { profiles } = deps;
@@ -424,29 +464,47 @@ function fastEditRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
     const b = body(req);
     const projectGid = String(b.project_global_id ?? "");
     if (!Array.isArray(b.img_ids) || b.img_ids.length === 0) throw badRequest('"img_ids" must list pictures');
-    const items = b.img_ids.map((e) => {
-      const x = e as { img_path?: unknown; image_variant?: { QuickProfile?: unknown }; adjustments?: unknown };
+    const items: FastEditItem[] = b.img_ids.map((e) => {
+      const x = e as { img_path?: unknown; image_variant?: { QuickProfile?: unknown }; img_type?: unknown; adjustments?: unknown };
       const cloudId = x.image_variant?.QuickProfile;
       if (typeof cloudId !== "string") throw badRequest('each picture needs its "image_variant" {QuickProfile}');
-      return { image: resolvePicture(deps.catalog, { img_path: x.img_path }), cloudId, adjustments: givenAdjustments(x.adjustments) };
+      const image = resolvePicture(deps.catalog, { img_path: x.img_path });
+      const queued = { img_path: String(x.img_path), image_variant: { QuickProfile: cloudId }, img_type: typeof x.img_type === "string" ? x.img_type : "Thumbnail" };
+      return { image, cloudId, adjustments: givenAdjustments(x.adjustments), queued, request: JSON.stringify(x.adjustments ?? null) };
     });
-    void startJob(deps, {
-      pid,
-      process: Process.ProcessFastEdit,
-      stages: [Subprocess.FastEdit],
-      failureCode: ErrorCode.Default,
-      run: (job) =>
-        job.stage(Subprocess.FastEdit, items.length, async (tick) => {
-          let done = 0;
-          for (const item of items) {
-            const { sliders, slider_types, edited } = await profiles.fastEdit(item.image, item.cloudId, item.adjustments, job.signal);
-            const doc: SlideCacheDoc = { sliders, slider_types, edited, profile_cloud_id: item.cloudId, image_path: item.image.path };
-            deps.docs.put("slide", profiles.slideKey(projectGid, item.cloudId, item.image.path), doc);
-            await tick(++done);
-          }
-          return JSON.stringify({ image_paths: items.map((i) => i.image.path) });
-        }),
-    });
+    const queue = boolParam(req, "add_to_queue") === true ? previewQueueOf(deps, projectGid, items) : null;
+    const run = queue ? items.filter((item) => queue.taken.has(item)) : items;
+    // queued previews are what the comparison waits on: a style not downloaded is previewed
+    const previewToken = queue ? tokenHeader(req, { required: false }) || undefined : undefined;
+    // a preview the job did not reach (a cancel, a job that could not start) is not left Processing
+    const settleRest = () => run.forEach((item) => queue?.settle(item, "Failed"));
+    const started = startJobOrSettle(settleRest, () =>
+      startJob(deps, {
+        pid,
+        process: Process.ProcessFastEdit,
+        stages: [Subprocess.FastEdit],
+        failureCode: ErrorCode.Default,
+        run: (job) =>
+          job.stage(Subprocess.FastEdit, run.length, async (tick) => {
+            let done = 0;
+            for (const item of run) {
+              try {
+                const { sliders, slider_types, edited } = await profiles.fastEdit(item.image, item.cloudId, item.adjustments, job.signal, previewToken);
+                const doc: SlideCacheDoc = { sliders, slider_types, edited, profile_cloud_id: item.cloudId, image_path: item.image.path };
+                deps.docs.put("slide", profiles.slideKey(projectGid, item.cloudId, item.image.path), doc);
+                queue?.settle(item, "Processed");
+              } catch (error) {
+                // a queued preview that cannot be made fails alone; a cancel ends them all
+                if (!queue || job.signal.aborted) throw error;
+                queue.settle(item, "Failed");
+              }
+              await tick(++done);
+            }
+            return JSON.stringify({ image_paths: run.map((i) => i.image.path) });
+          }),
+      }),
+    );
+    void started.then(settleRest, settleRest);
     return { pid };
   });
   app.post(at(BackendRoutes.slideCache), async (req, reply) => {

@@ -1,12 +1,13 @@
 // A tile whose source is missing: "File Not Found" with relink, the moved-source badge, no drag;
-// a tile with its source is draggable.
+// a tile with its source is draggable; its control row's Highlights toggle.
 import "../../../bootstrap/testing/windowEnv.ts";
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, Rating, Tab } from "../../../../common/types/index.ts";
 import { destroyGridProcessor, installGridProcessorDeps } from "../../../engine/gridBatchProcessor.ts";
 import { idleGridProcessorDeps } from "../../../engine/testing/idleGridProcessorDeps.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { GridTileControls } from "./GridTileControls.tsx";
 import { ProcessingGridItem } from "./ProcessingGridItem.tsx";
 
 installGridProcessorDeps(idleGridProcessorDeps);
@@ -59,5 +60,47 @@ describe("the grid tile", () => {
     expect(box()).toBeNull();
     fireEvent.pointerEnter(view.getByTestId("grid-tile-controls"));
     expect(box()).not.toBeNull();
+  });
+});
+
+describe("the control row's Highlights toggle", () => {
+  const row = (props: { showHighlightToggle?: boolean; loadingImages?: boolean; cullAlbumStatus?: CullStatus; buckets?: readonly string[]; onHighlightClick?: () => void }) =>
+    render(
+      <GridTileControls
+        tab={Tab.Cull}
+        image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", rating: Rating.Two, buckets: [...(props.buckets ?? [])] } as never}
+        selected={false}
+        loadingImages={props.loadingImages ?? false}
+        isGridScrolling={false}
+        cullAlbumStatus={props.cullAlbumStatus ?? CullStatus.Completed}
+        updateStars={() => {}}
+        updateColors={() => {}}
+        onAddToMySelectedClick={() => {}}
+        showHighlightToggle={props.showHighlightToggle}
+        onHighlightClick={props.onHighlightClick}
+      />,
+    );
+
+  it.each([
+    ["off without the highlights tag", { showHighlightToggle: false }, null],
+    ["hidden while the photos load", { showHighlightToggle: true, loadingImages: true }, null],
+    ["on for a photo in Highlights", { showHighlightToggle: true, buckets: ["highlights"] }, { filled: "true", disabled: false }],
+    ["off for a photo outside it", { showHighlightToggle: true, buckets: ["selected"] }, { filled: "false", disabled: false }],
+    ["disabled while a cull runs", { showHighlightToggle: true, cullAlbumStatus: CullStatus.Processing }, { filled: "false", disabled: true }],
+    ["disabled while photos are imported", { showHighlightToggle: true, cullAlbumStatus: CullStatus.ImportingImages }, { filled: "false", disabled: true }],
+  ] as const)("is %s", (_case, props, expected) => {
+    const toggle = row(props).queryByTestId("IMAGE_HIGHLIGHT") as HTMLButtonElement | null;
+    expect(toggle && { filled: toggle.dataset.filled, disabled: toggle.disabled }).toEqual(expected);
+  });
+
+  it("a click calls the tile's highlight action once, and a disabled toggle does not", () => {
+    const clicks = vi.fn();
+    const view = row({ showHighlightToggle: true, onHighlightClick: clicks });
+    fireEvent.click(view.getByTestId("IMAGE_HIGHLIGHT"));
+    expect(clicks).toHaveBeenCalledTimes(1);
+    cleanup();
+    const locked = row({ showHighlightToggle: true, cullAlbumStatus: CullStatus.Processing, onHighlightClick: clicks });
+    fireEvent.click(locked.getByTestId("IMAGE_HIGHLIGHT"));
+    expect(clicks).toHaveBeenCalledTimes(1);
   });
 });

@@ -584,14 +584,17 @@ export class ProfileService {
    * (a style being compared before its download) with the model the cloud serves, kept in memory only.
    */
   async look(image: Pick<ImageRow, "id" | "path">, cloudId: string, adjustments: IProfileAdjustments | null | undefined, token: string | undefined): Promise<ImageSliders> {
-    let model: StyleModel;
+    return (await this.predictWith(await this.modelOrPreview(cloudId, token), image, cloudId, adjustments)).sliders;
+  }
+
+  /** The downloaded model; without one, and with a token, the model the cloud serves for previews. */
+  private async modelOrPreview(cloudId: string, token: string | undefined): Promise<StyleModel> {
     try {
-      model = await this.model(cloudId);
+      return await this.model(cloudId);
     } catch (e) {
       if (!(e instanceof ModelMissingError) || !token) throw e;
-      model = await this.previewModel(cloudId, token);
+      return this.previewModel(cloudId, token);
     }
-    return (await this.predictWith(model, image, cloudId, adjustments)).sliders;
   }
 
   private readonly previews = new Map<string, StyleModel>();
@@ -620,14 +623,18 @@ export class ProfileService {
     return { sliders: this.deps.edits.check(image, sliders), statistics };
   }
 
-  /** The fast edit of one picture: the bare prediction, which sliders the model corrects per photo, and the edited sliders. */
+  /**
+   * The fast edit of one picture: the bare prediction, which sliders the model corrects per photo,
+   * and the edited sliders. With a token, a style not downloaded is previewed with the cloud's model.
+   */
   async fastEdit(
     image: Pick<ImageRow, "id" | "path">,
     cloudId: string,
     adjustments: IProfileAdjustments | null | undefined,
     signal?: AbortSignal,
+    previewToken?: string,
   ): Promise<{ sliders: ImageSliders; slider_types: Record<string, unknown>; edited: ImageSliders }> {
-    const model = await this.model(cloudId);
+    const model = await this.modelOrPreview(cloudId, previewToken);
     const picture = await this.deps.renders.picture(image, 512, signal);
     const sliders = this.deps.edits.check(image, predictedSliders(model, picture).sliders);
     const edited = applyProfileAdjustments({ sliders }, adjustments ?? this.byCloudId(cloudId)?.adjustments ?? null, picture.isRaw);
