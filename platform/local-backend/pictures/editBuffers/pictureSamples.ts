@@ -267,6 +267,11 @@ const binRow = (y: number, h: number, t: Target) => Math.min(t.th - 1, Math.floo
  * same sums in the same order, without those floats made whole.
  */
 export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "format" | "pixels">, sides: readonly number[], room?: SampleRoom): Array<[number, DecodedPlane]> {
+  return averaged(sumsOf(data, sides, room), data.width, data.height);
+}
+
+/** The bins' sums of `smallerPlanes`, before each is divided by its count. */
+function sumsOf(data: Pick<EditBufferData, "width" | "height" | "format" | "pixels">, sides: readonly number[], room?: SampleRoom): Target[] {
   const { width: w, height: h } = data;
   const targets = targetsOf(w, h, sides, room);
   if (!targets.length) return [];
@@ -280,7 +285,7 @@ export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "f
     else src = (data.pixels as Float32Array).subarray(at, at + w * 3);
     for (const t of targets) addRow(src, t.out, t.starts, binRow(y, h, t));
   }
-  return averaged(targets, w, h);
+  return targets;
 }
 
 /**
@@ -372,10 +377,10 @@ function addByteRowPair(
 }
 
 /**
- * `smallerPlanes` of the u16 buffer an 8-bit picture's bytes quantise to (`quantized[byte]`), read
- * from the bytes: each byte's float is the one its u16 sample gives.
+ * `sumsOf` the u16 buffer an 8-bit picture's bytes quantise to (`quantized[byte]`), read from the
+ * bytes: each byte's float is the one its u16 sample gives.
  */
-function smallerPlanesOfBytes(bytes: Uint8Array, w: number, h: number, quantized: Uint16Array, sides: readonly number[], room: SampleRoom | undefined): Array<[number, DecodedPlane]> {
+function sumsOfBytes(bytes: Uint8Array, w: number, h: number, quantized: Uint16Array, sides: readonly number[], room: SampleRoom | undefined): Target[] {
   const targets = targetsOf(w, h, sides, room);
   if (!targets.length) return [];
   const u16 = u16LinearTable();
@@ -391,23 +396,45 @@ function smallerPlanesOfBytes(bytes: Uint8Array, w: number, h: number, quantized
     }
     if (k < targets.length) addByteRow(bytes, at, table, targets[k]!.out, targets[k]!.starts, binRow(y, h, targets[k]!));
   }
-  return averaged(targets, w, h);
+  return targets;
 }
 
 /** The buffer at each side below its own long side, its header kept, its samples in its own format. */
 export function smallerBuffers(data: EditBufferData, sides: readonly number[], room?: SampleRoom): Array<[number, Uint8Array]> {
-  return encodedPlanes(data, smallerPlanes(data, sides, room));
+  const { width: w, height: h } = data;
+  if (data.format === "u16") return averagedBuffers(data, sumsOf(data, sides, room), w, h);
+  return averaged(sumsOf(data, sides, room), w, h).map(([side, plane]) => [side, encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: plane.pixels })]);
 }
 
-// a u16 plane is quantised straight into its buffer's samples
-function encodedPlanes(data: BufferHeader, planes: Array<[number, DecodedPlane]>): Array<[number, Uint8Array]> {
-  return planes.map(([side, plane]) => {
-    if (data.format !== "u16") return [side, encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: plane.pixels })];
-    const made = blankU16(data, plane.width, plane.height);
-    quantize(plane, made.samples);
-    return [side, made.done()];
+/**
+ * u16 buffers of `header` of the bins' sums: each bin's float as `averaged` stores it, rounded as
+ * `quantize` rounds it, written straight into its buffer's samples in the same pass.
+ */
+function averagedBuffers(header: BufferHeader, targets: readonly Target[], w: number, h: number): Array<[number, Uint8Array]> {
+  return targets.map((t) => {
+    const { out, tw, th } = t;
+    const across = spans(w, tw);
+    const down = spans(h, th);
+    const made = blankU16(header, tw, th);
+    const q = made.samples;
+    for (let ty = 0; ty < th; ty++) {
+      const rows = down[ty]!;
+      for (let tx = 0, p = ty * tw * 3; tx < tw; tx++, p += 3) {
+        const n = rows * across[tx]! || 1;
+        q[p] = u16Of(Math.fround(out[p]! / n));
+        q[p + 1] = u16Of(Math.fround(out[p + 1]! / n));
+        q[p + 2] = u16Of(Math.fround(out[p + 2]! / n));
+      }
+    }
+    return [t.side, made.done()];
   });
 }
+
+/** `quantize`'s sample of one float. */
+const u16Of = (f: number) => {
+  const v = Math.floor(f * 65535 + 0.5);
+  return v < 0 ? 0 : v > 65535 ? 65535 : v;
+};
 
 let srgb8Tables: { linear: Float32Array; quantized: Uint16Array } | null = null;
 
@@ -477,7 +504,7 @@ export function buffersOfSamples(s: PictureSamples, room?: SampleRoom): MadeBuff
       working: !sides.length
         ? []
         : quantized
-          ? encodedPlanes(base, smallerPlanesOfBytes(samples as Uint8Array, width, height, quantized, sides, room))
+          ? averagedBuffers(base, sumsOfBytes(samples as Uint8Array, width, height, quantized, sides, room), width, height)
           : smallerBuffers({ ...base, width, height, pixels }, sides, room),
     };
   const plane = downscaleRgb(linear!, width, height, s.previewSide);
