@@ -9,6 +9,7 @@ describe("the host's settings", () => {
     expect(readHostSettings({}, ctx).backendProgram).toMatch(/platform\/local-backend\/main\.ts$/);
     expect(readHostSettings({}, { ...ctx, platform: "win32" }).backendProgram).toBe("/opt/velmora/resources/public/backend/velmora-backend.exe");
     expect(readHostSettings({}, { ...ctx, platform: "darwin" }).tetheringProgram).toBe("/opt/velmora/resources/public/tethering/tetheringd");
+    expect(readHostSettings({}, { ...ctx, platform: "win32" }).tetheringProgram).toBe("/opt/velmora/resources/public/tethering/tetheringd.exe");
     expect(readHostSettings({}, ctx).daemonProgram).toMatch(/platform\/backend-daemon\/main\.ts$/);
     expect(readHostSettings({}, { ...ctx, platform: "darwin" }).daemonProgram).toBe("/opt/velmora/resources/public/backend/velmorad");
     expect(readHostSettings({}, { ...ctx, platform: "win32" }).daemonProgram).toBe("/opt/velmora/resources/public/backend/velmorad.exe");

@@ -286,6 +286,8 @@ describe("the profile catalog route", () => {
     await click(`${status(studio)} [data-testid="edit-profile-catalog-row-delete-button"]`);
     await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path).sort(), { timeout: 30_000 }).toEqual([travel, wedding].sort());
     expect(await shown(status(studio))).toBe(false);
+    // a catalog profile names its refresh after its sources
+    expect(await textOf('[data-testid="profile-refresh-catalogs-button"]')).toBe("Refresh Catalog");
     await page.still();
     await screenshot("profile-catalog-selection.png");
   }, 240_000);

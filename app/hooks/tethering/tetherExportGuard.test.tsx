@@ -55,4 +55,24 @@ describe("the hooks", () => {
     rerender();
     expect(result.current).toBe(true);
   });
+
+  it("finds the focused photo by its place in the grid without copying the album's list", () => {
+    const photos = cutIntoRows(["a", "b", "c", "d", "e"].map((g, i) => ({ id: i + 1, global_id: g, name: g })) as never, 3);
+    // the guard runs on every change of the album's store: a flattened copy of 50,000 photos each time
+    Object.defineProperty(photos, "flat", {
+      value: () => {
+        throw new Error("the photo list was copied");
+      },
+    });
+    useCullingStore.setState({
+      photos,
+      album: { ...useCullingStore.getState().album, status: CullStatus.FolderImported },
+      view: View.Loupe,
+      ui: { ...useCullingStore.getState().ui, focusedImageIndex: 4 },
+    });
+    useRetouchingStore.setState({ inProgressImageGIDs: ["e"] });
+    expect(renderHook(() => useIsTetherExportDisabled(true)).result.current).toBe(true);
+    useRetouchingStore.setState({ inProgressImageGIDs: ["d"] });
+    expect(renderHook(() => useIsTetherExportDisabled(true)).result.current).toBe(false);
+  });
 });

@@ -3,7 +3,7 @@
 // shown is being retouched.
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, View } from "../../../common/types/culling.ts";
-import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
+import { countPhotoTiles, getImageFromIndex, useCullingStore } from "../../stores/culling/index.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { useIsProjectInTetheringShoot, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 
@@ -23,12 +23,13 @@ export function isTetherExportDisabled(facts: TetherExportFacts): boolean {
 }
 
 export function useIsTetherExportDisabled(isTetherAlbum = true): boolean {
+  // runs on every change of the album's store: the focused photo is read by its place, the list is not copied
   const culling = useCullingStore(
     useShallow((s) => ({
       status: s.album.status,
       photoCount: countPhotoTiles(s.photos),
       view: s.view,
-      currentImageGlobalId: (s.photos.flat()[s.ui.focusedImageIndex] as { global_id?: string } | undefined)?.global_id ?? null,
+      currentImageGlobalId: getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow)?.global_id ?? null,
     })),
   );
   const hotfolderBusy = useTetheringStore((s) => s.hotfolderInProgressImageGIDs.length > 0);

@@ -11,6 +11,11 @@ describe("getFormatedData", () => {
       input: { previous_color: "red", photo_count: 12, foo: "bar" },
       output: { "Previous Color": "red", "Number of Images": 12, foo: "bar", "App Version": "2.26.0" },
     },
+    {
+      name: "the rating's keys labelled word by word",
+      input: { previous_star_rating: 2, new_star_rating: 4, new_color: "green" },
+      output: { "Previous Star Rating": 2, "New Star Rating": 4, "New Color": "green", "App Version": "2.26.0" },
+    },
     { name: "category over location", input: { category: "Dialog", location: "Cull Tab" }, output: { Location: "Dialog", "App Version": "2.26.0" } },
     { name: "location alone", input: { location: "Cull Tab" }, output: { Location: "Cull Tab", "App Version": "2.26.0" } },
     { name: "empty category", input: { category: "", location: "Cull Tab" }, output: { Location: "Cull Tab", "App Version": "2.26.0" } },

@@ -96,8 +96,11 @@ describe("the editor's item", () => {
   });
 
   it("writes the text document with its four escapes and a width of at least 1", () => {
-    const measure = (text: string) => ({ width: text.length * 40.2, ascent: 60.5, descent: 20.1 });
+    const fonts: string[] = [];
+    const measure = (text: string, font: string) => (fonts.push(font), { width: text.length * 40.2, ascent: 60.5, descent: 20.1 });
     const doc = buildTextSvg({ text: 'A&B <"x">', styles: { fontFamily: 'My "Font"', color: "#000000" } }, measure);
+    // measured in the size the document draws it at
+    expect(fonts).toEqual([expect.stringMatching(/^90px ".+", sans-serif$/)]);
     expect(doc).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" width="409" height="128" viewBox="0 0 409 128"><text x="50%" y="100" text-anchor="middle" font-family="My &quot;Font&quot;, sans-serif" font-size="90" fill="#000000">A&amp;B &lt;&quot;x&quot;&gt;</text></svg>',
     );

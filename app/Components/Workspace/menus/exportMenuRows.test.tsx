@@ -168,6 +168,9 @@ describe("the retouch warning's type", () => {
   it.each([
     [{ app: L.LightroomClassic, retouchedCount: 1, aiDenoisedCount: 0 }, "external_app_retouch_blocking"],
     [{ app: L.CaptureOne, retouchedCount: 0, aiDenoisedCount: 2 }, "external_app_denoise_blocking"],
+    [{ app: L.CaptureOne, retouchedCount: 3, aiDenoisedCount: 2 }, "external_app_retouch_denoise_blocking"],
+    [{ retouchedCount: 2, aiDenoisedCount: 0 }, "previous_settings_retouch_blocking"],
+    [{ retouchedCount: 0, aiDenoisedCount: 1 }, "previous_settings_denoise_blocking"],
     [{ retouchedCount: 1, aiDenoisedCount: 1 }, "previous_settings_retouch_denoise_blocking"],
   ])("%j is %s", (field, type) => {
     expect(retouchWarningType(field)).toBe(type);
