@@ -5,8 +5,9 @@
 // every other key of the set reaches the view: the star and colour reach the photo's record and its
 // sidecar (read with exiftool), the flag the record, undo and redo the view's history (the culling
 // history of the cull views and the tethering loupe has no redo: Ctrl+Shift+Z brings nothing back),
-// Ctrl+A the selection. A text field and the chooser keep every key: what is typed arrives there, and nothing
-// of the album changes. The keys go through the browser's own keyboard input.
+// Ctrl+A the selection, Escape the way back (a loupe to its grid on the photo it showed, the cull grid
+// to the albums home). A text field and the chooser keep every key: what is typed arrives there, and
+// nothing of the album changes. The keys go through the browser's own keyboard input.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -44,6 +45,8 @@ interface ViewCase {
   redoes: boolean;
   /** Where the photo's history of the view's sliders stands (its head), which a new step moves. */
   head?: (photo: PhotoRecord) => Promise<unknown>;
+  /** The view's loupe, which Escape leaves for its grid; none for a grid, which Escape leaves for the albums home. */
+  loupe: string | null;
 }
 
 let a: CulledAlbum;
@@ -325,6 +328,32 @@ function keyTable(view: ViewCase): void {
     await leave(state);
     await keptEverything(view, before);
   });
+
+  it("with the page focused, Escape goes back one place and nothing of the photo changes", async () => {
+    await opened(view);
+    await enter("page", view);
+    const before = await snapshot(view);
+    await key("Escape");
+    if (view.loupe) {
+      // back on the view's grid, the photo the loupe showed focused there, still in the album
+      await expect.poll(() => a.shown(view.loupe!), { timeout: 15_000 }).toBe(false);
+      await expect.poll(focusedTile, { timeout: 15_000 }).toBe(before.shown);
+      expect(await hash()).toBe(before.hash);
+    } else {
+      await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${album()}"]`), { timeout: 30_000 }).toBe(true);
+    }
+    const after = await recordOf(before.shown);
+    expect({ rating: after.rating, label: after.label, flagged: after.buckets.includes(ImageBucket.MySelection) }, "the photo's record").toEqual({
+      rating: before.record.rating,
+      label: before.record.label,
+      flagged: before.record.buckets.includes(ImageBucket.MySelection),
+    });
+    await a.screenshot(`view-keys-${view.name.replace(" ", "-")}-escape.png`);
+    if (!view.loupe) {
+      await a.dblclick(`[data-testid="project-card"][data-project-id="${album()}"]`);
+      await expect.poll(() => a.shown('[data-testid="project-layout"]'), { timeout: 30_000 }).toBe(true);
+    }
+  });
 }
 
 const cullGrid: ViewCase = {
@@ -341,6 +370,7 @@ const cullGrid: ViewCase = {
   slider: '[data-testid="grid-size-slider"] input[type="range"]',
   undoes: "rating",
   redoes: false,
+  loupe: null,
 };
 
 const cullLoupe: ViewCase = {
@@ -355,6 +385,7 @@ const cullLoupe: ViewCase = {
   slider: null,
   undoes: "rating",
   redoes: false,
+  loupe: '[data-testid="loupe-view"]',
 };
 
 const editLoupe: ViewCase = {
@@ -372,6 +403,7 @@ const editLoupe: ViewCase = {
   undoes: "slider",
   redoes: true,
   head: async (photo) => (await editHistory(a.t, photo.global_id)).head,
+  loupe: '[data-testid="edit-loupe"]',
 };
 
 const retouchLoupe: ViewCase = {
@@ -392,6 +424,7 @@ const retouchLoupe: ViewCase = {
   undoes: "slider",
   redoes: true,
   head: () => inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().commandPointer"),
+  loupe: '[data-testid="retouch-loupe"]',
 };
 
 const tetheringLoupe: ViewCase = {
@@ -404,6 +437,7 @@ const tetheringLoupe: ViewCase = {
   slider: null,
   undoes: "rating",
   redoes: false,
+  loupe: '[data-testid="tethering-loupe"]',
 };
 
 /** A new tethered album from the home, three captures of the simulated camera in it, the loupe on the newest. */
