@@ -47,6 +47,8 @@ interface ViewCase {
   head?: (photo: PhotoRecord) => Promise<unknown>;
   /** The view's loupe, which Escape leaves for its grid; none for a grid, which Escape leaves for the albums home. */
   loupe: string | null;
+  /** Resolves once the view has drawn the photo it shows and takes the next arrow; none when it takes it at once. */
+  drawn?(): Promise<void>;
 }
 
 let a: CulledAlbum;
@@ -147,6 +149,8 @@ interface Step {
   read(): Promise<number | string>;
   before: number | string;
   after: number | string;
+  /** A slider's step as the photo's history holds it: its head before and after the step. */
+  history?: { read(): Promise<unknown>; before: unknown; after: unknown };
 }
 
 /** A step of the view's own history for its undo to take back: a rating by key, or a step of the focused slider. */
@@ -168,7 +172,7 @@ async function stepTaken(view: ViewCase): Promise<Step> {
   await expect.poll(() => sliderValue(view), { timeout: 5_000 }).not.toBe(before);
   // the step is in the photo's history before it is taken back
   await expect.poll(() => head(photo), { timeout: 15_000 }).not.toEqual(had);
-  return { read: () => sliderValue(view), before, after: await sliderValue(view) };
+  return { read: () => sliderValue(view), before, after: await sliderValue(view), history: { read: () => head(photo), before: had, after: await head(photo) } };
 }
 
 /** A rating by key with the page focused, so the view's undo has a step to take back. */
@@ -245,18 +249,27 @@ function keyTable(view: ViewCase): void {
       expect(await view.shown()).toBe(first.shown);
       expect(await focusKept()).toBe(false);
     });
-  } else {
-    it("with the page focused, the arrows show the previous photo and the next one again", async () => {
-      await opened(view);
-      await enter("page", view);
-      const first = await view.shown();
-      await key("ArrowLeft");
+  }
+
+  // the page's arrows: the previous photo and the next one (the grid's focus, the loupe's photo)
+  it("with the page focused, the arrows show the previous photo and the next one again", async () => {
+    await opened(view);
+    await enter("page", view);
+    await view.drawn?.();
+    const first = await view.shown();
+    await key("ArrowLeft");
+    await a.still();
+    await view.drawn?.();
+    // on the first photo there is none before it: the next one, then back
+    if ((await view.shown()) === first) {
+      await key("ArrowRight");
       await expect.poll(() => view.shown(), { timeout: 10_000 }).not.toBe(first);
       await a.still();
-      await key("ArrowRight");
-      await expect.poll(() => view.shown(), { timeout: 10_000 }).toBe(first);
-    });
-  }
+      await view.drawn?.();
+      await key("ArrowLeft");
+    } else await key("ArrowRight");
+    await expect.poll(() => view.shown(), { timeout: 10_000 }).toBe(first);
+  });
 
   it.skipIf(WAITS_FOR_UNDO_LANES.undo.includes(view.name))(`${where}, undo takes back the view's last step`, async () => {
     await opened(view);
@@ -264,6 +277,7 @@ function keyTable(view: ViewCase): void {
     await enter(reach, view);
     await key("z", ["control"]);
     await expect.poll(step.read, { timeout: 10_000 }).toBe(step.before);
+    if (step.history) await expect.poll(step.history.read, { timeout: 15_000 }).toEqual(step.history.before);
     await leave(reach);
   });
 
@@ -276,6 +290,7 @@ function keyTable(view: ViewCase): void {
       await expect.poll(step.read, { timeout: 10_000 }).toBe(step.before);
       await key("z", ["control", "shift"]);
       await expect.poll(step.read, { timeout: 10_000 }).toBe(step.after);
+      if (step.history) await expect.poll(step.history.read, { timeout: 15_000 }).toEqual(step.history.after);
       await leave(reach);
     });
   } else {
@@ -404,6 +419,10 @@ const editLoupe: ViewCase = {
   redoes: true,
   head: async (photo) => (await editHistory(a.t, photo.global_id)).head,
   loupe: '[data-testid="edit-loupe"]',
+  // the loupe takes its next arrow once the photo it moved to is drawn
+  drawn: async () => {
+    await expect.poll(async () => (await attr('[data-testid="edit-loupe"]', "data-rendered-id")) === (await attr('[data-testid="edit-loupe"]', "data-picture-id")), { timeout: 60_000 }).toBe(true);
+  },
 };
 
 const retouchLoupe: ViewCase = {
