@@ -132,6 +132,32 @@ describe("the application menu drawn in the title bar", () => {
     await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 15_000 }).toMatch(/shared/i);
   }, 90_000);
 
+  it.each<[string, string, string, () => Promise<unknown>, unknown]>([
+    ["Velmora", "About Velmora", "the about dialog", () => shown('[data-testid="about-dialog"]'), true],
+    ["Velmora", "My Account", "the account page", hash, "#/profile/1"],
+    ["View", "Marketplace", "the marketplace", hash, "#/marketplace/0"],
+    ["Help", "Tutorials", "the culling tutorials", hash, "#/resources/1"],
+    ["Help", "Contact Support", "the note that this installation has no support chat", () => showsText(page, "The support chat isn't set up in this installation."), true],
+  ])("%s > %s opens %s", async (top, entry, _what, outcome, expected) => {
+    await pickFromBar(top, entry);
+    await expect.poll(outcome, { timeout: 15_000 }).toEqual(expected);
+    await animationsEnded(page);
+    await screenshot(`application-menu-${entry.toLowerCase().replace(/\W+/g, "-")}.png`);
+    if (await shown('[data-testid="about-dialog"]')) {
+      await page.click('[data-testid="about-close"]');
+      await expect.poll(() => shown('[data-testid="about-dialog"]'), { timeout: 10_000 }).toBe(false);
+    }
+    await inPage(`location.hash = "#/"`);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 15_000 }).toBe(true);
+  });
+
+  it("Share Logs and Database uploads a zip of its own beside the logs' one", async () => {
+    const before = await logsUploaded();
+    await pickFromBar("Help", "Share Logs and Database");
+    await expect.poll(async () => (await logsUploaded()).length, { timeout: 60_000 }).toBe(before.length + 1);
+    expect((await logsUploaded()).filter((key) => !before.includes(key))).toEqual([expect.stringMatching(/\.zip$/)]);
+  }, 90_000);
+
   it("in an album the picture entries show on the cull tab, a rating picked there rates the selection, and Clear Cache clears the renditions", async () => {
     projectId = await culledAlbumFromHome(t, page, shoot, 3);
     await reopenOnCull();
