@@ -138,15 +138,16 @@ describe("the application menu drawn in the title bar", () => {
     ["View", "Marketplace", "the marketplace", hash, "#/marketplace/0"],
     ["Help", "Tutorials", "the culling tutorials", hash, "#/resources/1"],
     ["Help", "Contact Support", "the note that this installation has no support chat", () => showsText(page, "The support chat isn't set up in this installation."), true],
+    // only asked: Cancel leaves every setting and the sign-in as they are
+    ["Help", "Reset Velmora…", "the reset question", () => shown('[data-testid="reset-app-dialog"]'), true],
   ])("%s > %s opens %s", async (top, entry, _what, outcome, expected) => {
     await pickFromBar(top, entry);
     await expect.poll(outcome, { timeout: 15_000 }).toEqual(expected);
     await animationsEnded(page);
     await screenshot(`application-menu-${entry.toLowerCase().replace(/\W+/g, "-")}.png`);
-    if (await shown('[data-testid="about-dialog"]')) {
-      await page.click('[data-testid="about-close"]');
-      await expect.poll(() => shown('[data-testid="about-dialog"]'), { timeout: 10_000 }).toBe(false);
-    }
+    if (await shown('[data-testid="about-dialog"]')) await page.click('[data-testid="about-close"]');
+    if (await shown('[data-testid="reset-app-dialog"]')) await page.click('[data-testid="reset-app-cancel"]');
+    await expect.poll(() => page.count('[role="dialog"]'), { timeout: 10_000 }).toBe(0);
     await inPage(`location.hash = "#/"`);
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 15_000 }).toBe(true);
   });
