@@ -510,3 +510,25 @@ afterAll(async () => {
 });
 
 describe.each([cullGrid, cullLoupe, editLoupe, retouchLoupe, tetheringLoupe])("the key set in the $name", (view) => keyTable(view));
+
+// the edit grid takes no rating keys (they point to the cull tab), but its Escape goes back as the other grids' does
+describe("Escape on the edit grid", () => {
+  it("leaves the album for the albums home, and no photo's record changes", async () => {
+    tetheredAlbum = 0;
+    await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${a.projectId}"]`), { timeout: 30_000 }).toBe(true);
+    await a.dblclick(`[data-testid="project-card"][data-project-id="${a.projectId}"]`);
+    await expect.poll(() => a.shown('[data-testid="tab-edit"] button'), { timeout: 30_000 }).toBe(true);
+    await a.click('[data-testid="tab-edit"] button');
+    await expect.poll(hash, { timeout: 30_000 }).toMatch(/^#\/project\/edit/);
+    if (await a.shown('[data-testid="edit-loupe"]')) await key("g");
+    await expect.poll(() => a.shown('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(true);
+    await a.still();
+    const before = (await records()).map((p) => [p.id, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)]);
+    await inPage("document.activeElement?.blur?.()");
+    await key("Escape");
+    await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${a.projectId}"]`), { timeout: 30_000 }).toBe(true);
+    await a.screenshot("view-keys-edit-grid-escape.png");
+    expect((await records()).map((p) => [p.id, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)])).toEqual(before);
+  });
+});

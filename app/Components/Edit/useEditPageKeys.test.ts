@@ -82,10 +82,11 @@ describe("the edit page's keys", () => {
     else expect(m.viewChange).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<Context>, "grid" | "loupe" | "none"]>([
+  it.each<[string, Partial<Context>, "grid" | "back" | "none"]>([
     ["from the loupe goes back to the grid", { view: View.Loupe }, "grid"],
-    ["from full screen goes back to the loupe", { view: View.FullScreen }, "loupe"],
-    ["in the grid does nothing here", { view: View.Grid }, "none"],
+    ["from full screen goes back to the loupe", { view: View.FullScreen }, "back"],
+    ["in the grid leaves the album", { view: View.Grid }, "back"],
+    ["in a catalog album is the catalog page's", { view: View.Grid, catalogAlbum: true }, "none"],
     ["with a colour picker on is the picker's", { view: View.Loupe, pickerOn: true }, "none"],
     ["while a blocking job runs waits", { view: View.Loupe, blocking: "Please wait for AI Denoising to complete" }, "none"],
   ])("Escape %s", async (_case, change, where) => {
@@ -96,7 +97,7 @@ describe("the edit page's keys", () => {
     await runEditPageAction("GO_BACK", { key: "Escape", code: "Escape" }, context(change));
     if (where === "grid") expect(m.viewChange).toHaveBeenCalledWith(View.Grid, View.Loupe, "album-g", "edit", "Keyboard", "GO_BACK", "Escape");
     else expect(m.viewChange).not.toHaveBeenCalled();
-    expect(m.navigateBack).toHaveBeenCalledTimes(where === "loupe" ? 1 : 0);
+    expect(m.navigateBack).toHaveBeenCalledTimes(where === "back" ? 1 : 0);
   });
 
   it("the grid key waits while a blocking job runs", async () => {

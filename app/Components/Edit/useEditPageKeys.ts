@@ -1,6 +1,6 @@
 // The edit tab's own keys as a command table: grid copy and paste, clone, undo and redo, the export
-// dialog, and the ways back from the loupe to the grid (the grid key, and Escape as in the other
-// loupes). Each but copy and paste waits while a
+// dialog, the way back from the loupe to the grid, and Escape, which goes back one place as in the
+// other views. Each but copy and paste waits while a
 // blocking job runs (the batch lock: its message instead); the export saves the loupe picture's
 // changes first and opens nothing when that fails.
 import { useEffect, useRef } from "react";
@@ -60,10 +60,10 @@ function backToGrid(view: View, code: string | undefined, shortcut: EditPageActi
   cullCommands.handleViewChange(View.Grid, view, useCullingStore.getState().project.global_id, segment, InputDevices.KEYBOARD, shortcut, code ?? null);
 }
 
-/** Escape: full screen goes back to the loupe, the loupe to the grid, as in the cull loupe. */
+/** Escape, as in the cull views: full screen goes back to the loupe, the loupe to the grid, the grid leaves the album for the home. */
 function goBack(view: View, code: string | undefined): void {
-  if (view === View.FullScreen) cullCommands.navigateBack();
-  else backToGrid(view, code, "GO_BACK");
+  if (view === View.Loupe) backToGrid(view, code, "GO_BACK");
+  else cullCommands.navigateBack();
 }
 
 export interface EditPageKeyContext {
@@ -106,7 +106,8 @@ async function exportAfterFlush(c: EditPageKeyContext): Promise<void> {
 export const EDIT_PAGE_COMMANDS = {
   // the grid takes the tab's other view keys itself; the loupe leaves through this one
   backToGrid: { id: "backToGrid", when: anyOf(inLoupe, batchLock()), perform: (c, code) => backToGrid(c.view, code), history: "none" } satisfies EditCommand<[string | undefined]>,
-  goBack: { id: "goBack", when: anyOf(inLoupe, pickerLock, batchLock()), perform: (c, code) => goBack(c.view, code), history: "none" } satisfies EditCommand<[string | undefined]>,
+  // a catalog album's page takes Escape itself
+  goBack: { id: "goBack", when: anyOf(notCatalog, pickerLock, batchLock()), perform: (c, code) => goBack(c.view, code), history: "none" } satisfies EditCommand<[string | undefined]>,
   copySliders: { id: "copySliders", when: inGrid, perform: (c) => c.copyPaste.COPY_EDITING_SLIDERS(), history: "none" } satisfies EditCommand,
   pasteSliders: { id: "pasteSliders", when: inGrid, perform: (c, press) => c.copyPaste.PASTE_EDITING_SLIDERS(press), history: "edit" } satisfies EditCommand<[Press]>,
   clone: { id: "clone", when: batchLock("error"), perform: (c) => cloneSelectedPictures("shortcut", c.flush), history: "none" } satisfies EditCommand,
