@@ -274,6 +274,16 @@ describe("the application menu drawn in the title bar", () => {
       },
     ],
     ["the loupe on the photo", ["Picture", "Open in Loupe View"], () => page.attr('[data-testid="LOUPE_CANVAS"]', "data-picture-id"), () => secondId, () => key("g")],
+    [
+      "the photo shown in its folder by the shell",
+      ["Picture", "Reveal in Folder"],
+      async () => {
+        const { path: file } = await second();
+        return (t.host.shell.journal.entries("show-item-in-folder") as unknown as { path: string; allowed: boolean }[]).some((entry) => entry.path === file && entry.allowed);
+      },
+      true,
+      null,
+    ],
     ["the delete confirmation, the photo kept", ["Picture", "Delete Photo…"], () => shown('[data-testid="delete-image-dialog"]'), true, () => key("Escape")],
     ["the capture time dialog", ["Picture", "Edit Capture Time…"], () => shown('[data-testid="edit-capture-time-dialog"]'), true, () => key("Escape")],
     ["the metadata confirmation", ["Picture", "Read Metadata Again…"], () => shown('[data-testid="read-metadata-proceed"]'), true, () => key("Escape")],
