@@ -132,6 +132,33 @@ describe("the application menu drawn in the title bar", () => {
     await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 15_000 }).toMatch(/shared/i);
   }, 90_000);
 
+  it.each<[string, string, string, () => Promise<unknown>, unknown]>([
+    ["Velmora", "About Velmora", "the about dialog", () => shown('[data-testid="about-dialog"]'), true],
+    ["Velmora", "My Account", "the account page", hash, "#/profile/1"],
+    ["View", "Marketplace", "the marketplace", hash, "#/marketplace/0"],
+    ["Help", "Tutorials", "the culling tutorials", hash, "#/resources/1"],
+    ["Help", "Contact Support", "the note that this installation has no support chat", () => showsText(page, "The support chat isn't set up in this installation."), true],
+    // only asked: Cancel leaves every setting and the sign-in as they are
+    ["Help", "Reset Velmora…", "the reset question", () => shown('[data-testid="reset-app-dialog"]'), true],
+  ])("%s > %s opens %s", async (top, entry, _what, outcome, expected) => {
+    await pickFromBar(top, entry);
+    await expect.poll(outcome, { timeout: 15_000 }).toEqual(expected);
+    await animationsEnded(page);
+    await screenshot(`application-menu-${entry.toLowerCase().replace(/\W+/g, "-")}.png`);
+    if (await shown('[data-testid="about-dialog"]')) await page.click('[data-testid="about-close"]');
+    if (await shown('[data-testid="reset-app-dialog"]')) await page.click('[data-testid="reset-app-cancel"]');
+    await expect.poll(() => page.count('[role="dialog"]'), { timeout: 10_000 }).toBe(0);
+    await inPage(`location.hash = "#/"`);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 15_000 }).toBe(true);
+  });
+
+  it("Share Logs and Database uploads a zip of its own beside the logs' one", async () => {
+    const before = await logsUploaded();
+    await pickFromBar("Help", "Share Logs and Database");
+    await expect.poll(async () => (await logsUploaded()).length, { timeout: 60_000 }).toBe(before.length + 1);
+    expect((await logsUploaded()).filter((key) => !before.includes(key))).toEqual([expect.stringMatching(/\.zip$/)]);
+  }, 90_000);
+
   it("in an album the picture entries show on the cull tab, a rating picked there rates the selection, and Clear Cache clears the renditions", async () => {
     projectId = await culledAlbumFromHome(t, page, shoot, 3);
     await reopenOnCull();
@@ -228,6 +255,74 @@ describe("the application menu drawn in the title bar", () => {
     await pickFromBar("Edit", "Undo");
     await expect.poll(held, { timeout: 15_000 }).toEqual(before);
     expect(await hash()).toMatch(/^#\/project\/cull/);
+  });
+
+  // the Picture menu's other entries, picked with the grid's second photo selected
+  const second = async () => (await photos()).find((p) => p.id === Number(secondId))!;
+  let secondId = "";
+  it.each<[string, string[], () => Promise<unknown>, unknown, (() => Promise<void>) | null]>([
+    ["a colour label in the record and the sidecar", ["Picture", "Colour Label", "Red"], async () => [(await second()).label, readSidecar((await second()).path)?.Label], ["Red", "Red"], null],
+    [
+      "the flag in the record",
+      ["Picture", "Add to My Selection"],
+      async () => (await second()).buckets.includes(ImageBucket.MySelection),
+      true,
+      // the entry toggles: picked again, the flag is gone, as the rows after this one expect
+      async () => {
+        await pickFromBar("Picture", "Add to My Selection");
+        await expect.poll(async () => (await second()).buckets.includes(ImageBucket.MySelection), { timeout: 15_000 }).toBe(false);
+      },
+    ],
+    ["the loupe on the photo", ["Picture", "Open in Loupe View"], () => page.attr('[data-testid="LOUPE_CANVAS"]', "data-picture-id"), () => secondId, () => key("g")],
+    [
+      "the photo shown in its folder by the shell",
+      ["Picture", "Reveal in Folder"],
+      async () => {
+        const { path: file } = await second();
+        return (t.host.shell.journal.entries("show-item-in-folder") as unknown as { path: string; allowed: boolean }[]).some((entry) => entry.path === file && entry.allowed);
+      },
+      true,
+      null,
+    ],
+    ["the delete confirmation, the photo kept", ["Picture", "Delete Photo…"], () => shown('[data-testid="delete-image-dialog"]'), true, () => key("Escape")],
+    ["the capture time dialog", ["Picture", "Edit Capture Time…"], () => shown('[data-testid="edit-capture-time-dialog"]'), true, () => key("Escape")],
+    ["the metadata confirmation", ["Picture", "Read Metadata Again…"], () => shown('[data-testid="read-metadata-proceed"]'), true, () => key("Escape")],
+  ])("the Picture menu gives %s", async (_what, [top, ...entries], outcome, expected, close) => {
+    if (!secondId) {
+      await page.click('[data-testid="grid-tile"][data-index="1"]');
+      secondId = (await page.attr('[data-testid="grid-tile"][data-index="1"]', "data-photo-id"))!;
+    }
+    await expect.poll(() => page.attr('[data-testid="grid-tile"][data-selected="true"]', "data-photo-id"), { timeout: 10_000 }).toBe(secondId);
+    await mouseClick(topMenu(top));
+    for (const entry of entries) {
+      await expect.poll(() => inPage<boolean>(`${menuRow(entry)} !== undefined`), { timeout: 5_000 }).toBe(true);
+      await mouseClick(menuRow(entry));
+    }
+    await expect.poll(() => inPage<number>(`${LAYERS}.length`), { timeout: 5_000 }).toBe(0);
+    await expect.poll(outcome, { timeout: 15_000 }).toEqual(typeof expected === "function" ? (expected as () => string)() : expected);
+    await animationsEnded(page);
+    await screenshot(`application-menu-picture-${entries.at(-1)!.toLowerCase().replace(/\W+/g, "-")}.png`);
+    await close?.();
+    await expect.poll(() => page.count('[role="dialog"]'), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => shown('[data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(true);
+    expect((await photos()).map((p) => String(p.id))).toContain(secondId);
+  });
+
+  it("Rewrite XMP Files writes a sidecar gone from the disk again, with the record's rating", async () => {
+    const photo = await second();
+    const sidecar = photo.path.replace(/\.[^.]+$/, ".xmp");
+    await rm(sidecar);
+    expect(readSidecar(photo.path)).toBeUndefined();
+    await pickFromBar("Picture", "Rewrite XMP Files");
+    await expect.poll(() => readSidecar(photo.path)?.Rating, { timeout: 60_000 }).toBe(starsOf(photo.rating));
+  }, 90_000);
+
+  it("Deselect All from the Edit menu leaves only the focused photo marked", async () => {
+    await pickFromBar("Edit", "Select All");
+    await expect.poll(() => page.count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(3);
+    await pickFromBar("Edit", "Deselect All");
+    await expect.poll(() => page.count('[data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(1);
+    expect(await page.attr('[data-testid="grid-tile"][data-selected="true"]', "data-focused")).toBe("true");
   });
 });
 

@@ -5,8 +5,9 @@
 // every other key of the set reaches the view: the star and colour reach the photo's record and its
 // sidecar (read with exiftool), the flag the record, undo and redo the view's history (the culling
 // history of the cull views and the tethering loupe has no redo: Ctrl+Shift+Z brings nothing back),
-// Ctrl+A the selection. A text field and the chooser keep every key: what is typed arrives there, and nothing
-// of the album changes. The keys go through the browser's own keyboard input.
+// Ctrl+A the selection, Escape the way back (a loupe to its grid on the photo it showed, the cull grid
+// to the albums home). A text field and the chooser keep every key: what is typed arrives there, and
+// nothing of the album changes. The keys go through the browser's own keyboard input.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -44,6 +45,10 @@ interface ViewCase {
   redoes: boolean;
   /** Where the photo's history of the view's sliders stands (its head), which a new step moves. */
   head?: (photo: PhotoRecord) => Promise<unknown>;
+  /** The view's loupe, which Escape leaves for its grid; none for a grid, which Escape leaves for the albums home. */
+  loupe: string | null;
+  /** Resolves once the view has drawn the photo it shows and takes the next arrow; none when it takes it at once. */
+  drawn?(): Promise<void>;
 }
 
 let a: CulledAlbum;
@@ -144,6 +149,8 @@ interface Step {
   read(): Promise<number | string>;
   before: number | string;
   after: number | string;
+  /** A slider's step as the photo's history holds it: its head before and after the step. */
+  history?: { read(): Promise<unknown>; before: unknown; after: unknown };
 }
 
 /** A step of the view's own history for its undo to take back: a rating by key, or a step of the focused slider. */
@@ -165,7 +172,7 @@ async function stepTaken(view: ViewCase): Promise<Step> {
   await expect.poll(() => sliderValue(view), { timeout: 5_000 }).not.toBe(before);
   // the step is in the photo's history before it is taken back
   await expect.poll(() => head(photo), { timeout: 15_000 }).not.toEqual(had);
-  return { read: () => sliderValue(view), before, after: await sliderValue(view) };
+  return { read: () => sliderValue(view), before, after: await sliderValue(view), history: { read: () => head(photo), before: had, after: await head(photo) } };
 }
 
 /** A rating by key with the page focused, so the view's undo has a step to take back. */
@@ -242,18 +249,27 @@ function keyTable(view: ViewCase): void {
       expect(await view.shown()).toBe(first.shown);
       expect(await focusKept()).toBe(false);
     });
-  } else {
-    it("with the page focused, the arrows show the previous photo and the next one again", async () => {
-      await opened(view);
-      await enter("page", view);
-      const first = await view.shown();
-      await key("ArrowLeft");
+  }
+
+  // the page's arrows: the previous photo and the next one (the grid's focus, the loupe's photo)
+  it("with the page focused, the arrows show the previous photo and the next one again", async () => {
+    await opened(view);
+    await enter("page", view);
+    await view.drawn?.();
+    const first = await view.shown();
+    await key("ArrowLeft");
+    await a.still();
+    await view.drawn?.();
+    // on the first photo there is none before it: the next one, then back
+    if ((await view.shown()) === first) {
+      await key("ArrowRight");
       await expect.poll(() => view.shown(), { timeout: 10_000 }).not.toBe(first);
       await a.still();
-      await key("ArrowRight");
-      await expect.poll(() => view.shown(), { timeout: 10_000 }).toBe(first);
-    });
-  }
+      await view.drawn?.();
+      await key("ArrowLeft");
+    } else await key("ArrowRight");
+    await expect.poll(() => view.shown(), { timeout: 10_000 }).toBe(first);
+  });
 
   it.skipIf(WAITS_FOR_UNDO_LANES.undo.includes(view.name))(`${where}, undo takes back the view's last step`, async () => {
     await opened(view);
@@ -261,6 +277,7 @@ function keyTable(view: ViewCase): void {
     await enter(reach, view);
     await key("z", ["control"]);
     await expect.poll(step.read, { timeout: 10_000 }).toBe(step.before);
+    if (step.history) await expect.poll(step.history.read, { timeout: 15_000 }).toEqual(step.history.before);
     await leave(reach);
   });
 
@@ -273,6 +290,7 @@ function keyTable(view: ViewCase): void {
       await expect.poll(step.read, { timeout: 10_000 }).toBe(step.before);
       await key("z", ["control", "shift"]);
       await expect.poll(step.read, { timeout: 10_000 }).toBe(step.after);
+      if (step.history) await expect.poll(step.history.read, { timeout: 15_000 }).toEqual(step.history.after);
       await leave(reach);
     });
   } else {
@@ -325,6 +343,32 @@ function keyTable(view: ViewCase): void {
     await leave(state);
     await keptEverything(view, before);
   });
+
+  it("with the page focused, Escape goes back one place and nothing of the photo changes", async () => {
+    await opened(view);
+    await enter("page", view);
+    const before = await snapshot(view);
+    await key("Escape");
+    if (view.loupe) {
+      // back on the view's grid, the photo the loupe showed focused there, still in the album
+      await expect.poll(() => a.shown(view.loupe!), { timeout: 15_000 }).toBe(false);
+      await expect.poll(focusedTile, { timeout: 15_000 }).toBe(before.shown);
+      expect(await hash()).toBe(before.hash);
+    } else {
+      await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${album()}"]`), { timeout: 30_000 }).toBe(true);
+    }
+    const after = await recordOf(before.shown);
+    expect({ rating: after.rating, label: after.label, flagged: after.buckets.includes(ImageBucket.MySelection) }, "the photo's record").toEqual({
+      rating: before.record.rating,
+      label: before.record.label,
+      flagged: before.record.buckets.includes(ImageBucket.MySelection),
+    });
+    await a.screenshot(`view-keys-${view.name.replace(" ", "-")}-escape.png`);
+    if (!view.loupe) {
+      await a.dblclick(`[data-testid="project-card"][data-project-id="${album()}"]`);
+      await expect.poll(() => a.shown('[data-testid="project-layout"]'), { timeout: 30_000 }).toBe(true);
+    }
+  });
 }
 
 const cullGrid: ViewCase = {
@@ -341,6 +385,7 @@ const cullGrid: ViewCase = {
   slider: '[data-testid="grid-size-slider"] input[type="range"]',
   undoes: "rating",
   redoes: false,
+  loupe: null,
 };
 
 const cullLoupe: ViewCase = {
@@ -355,6 +400,7 @@ const cullLoupe: ViewCase = {
   slider: null,
   undoes: "rating",
   redoes: false,
+  loupe: '[data-testid="loupe-view"]',
 };
 
 const editLoupe: ViewCase = {
@@ -372,6 +418,11 @@ const editLoupe: ViewCase = {
   undoes: "slider",
   redoes: true,
   head: async (photo) => (await editHistory(a.t, photo.global_id)).head,
+  loupe: '[data-testid="edit-loupe"]',
+  // the loupe takes its next arrow once the photo it moved to is drawn
+  drawn: async () => {
+    await expect.poll(async () => (await attr('[data-testid="edit-loupe"]', "data-rendered-id")) === (await attr('[data-testid="edit-loupe"]', "data-picture-id")), { timeout: 60_000 }).toBe(true);
+  },
 };
 
 const retouchLoupe: ViewCase = {
@@ -392,6 +443,7 @@ const retouchLoupe: ViewCase = {
   undoes: "slider",
   redoes: true,
   head: () => inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().commandPointer"),
+  loupe: '[data-testid="retouch-loupe"]',
 };
 
 const tetheringLoupe: ViewCase = {
@@ -404,6 +456,7 @@ const tetheringLoupe: ViewCase = {
   slider: null,
   undoes: "rating",
   redoes: false,
+  loupe: '[data-testid="tethering-loupe"]',
 };
 
 /** A new tethered album from the home, three captures of the simulated camera in it, the loupe on the newest. */
@@ -457,3 +510,25 @@ afterAll(async () => {
 });
 
 describe.each([cullGrid, cullLoupe, editLoupe, retouchLoupe, tetheringLoupe])("the key set in the $name", (view) => keyTable(view));
+
+// the edit grid takes no rating keys (they point to the cull tab), but its Escape goes back as the other grids' does
+describe("Escape on the edit grid", () => {
+  it("leaves the album for the albums home, and no photo's record changes", async () => {
+    tetheredAlbum = 0;
+    await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${a.projectId}"]`), { timeout: 30_000 }).toBe(true);
+    await a.dblclick(`[data-testid="project-card"][data-project-id="${a.projectId}"]`);
+    await expect.poll(() => a.shown('[data-testid="tab-edit"] button'), { timeout: 30_000 }).toBe(true);
+    await a.click('[data-testid="tab-edit"] button');
+    await expect.poll(hash, { timeout: 30_000 }).toMatch(/^#\/project\/edit/);
+    if (await a.shown('[data-testid="edit-loupe"]')) await key("g");
+    await expect.poll(() => a.shown('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(true);
+    await a.still();
+    const before = (await records()).map((p) => [p.id, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)]);
+    await inPage("document.activeElement?.blur?.()");
+    await key("Escape");
+    await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${a.projectId}"]`), { timeout: 30_000 }).toBe(true);
+    await a.screenshot("view-keys-edit-grid-escape.png");
+    expect((await records()).map((p) => [p.id, p.rating, p.label, p.buckets.includes(ImageBucket.MySelection)])).toEqual(before);
+  });
+});

@@ -14,9 +14,9 @@ import { UpdateInstallDialog, UpdateWhatsNewDialog } from "../Updates/index.ts";
 import { ConfirmationMigrationDialog, MigrationFailedDialog } from "../Migration/index.ts";
 import { DownloadsVisibilityDialog } from "../Downloads/index.ts";
 import { supportDeps } from "../../stores/support/supportDeps.ts";
-import { clearPictureCache } from "../../stores/startup/noticeMenuHandlers.ts";
+import { clearPictureCache, resetApplication } from "../../stores/startup/noticeMenuHandlers.ts";
 import { GpuCrashReportDialog, ReportAIIssueDialog } from "../Dialogs/feedback/index.ts";
-import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog } from "../Dialogs/notices/index.ts";
+import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog, ResetAppDialog } from "../Dialogs/notices/index.ts";
 import { IncorrectArchitectureDialog } from "../Dialogs/images/index.ts";
 import { DevImageDataDialog } from "../Dialogs/developer/index.ts";
 import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
@@ -47,6 +47,7 @@ const BUILT_HERE: Readonly<Record<string, SomeDialog>> = {
   ReportAIIssueDialog,
   BatchSyncFailedDialog,
   ClearCacheDialog,
+  ResetAppDialog,
   ReadMetadataConfirmDialog,
   IncorrectArchitectureDialog,
   DevImageDataDialog,
@@ -125,6 +126,8 @@ function extraProps(
       return { handleRevertBackClick: actions.revertToOldDuplicatePanel, handleKeepNewDesignClick: actions.keepNewDuplicatePanel };
     case "clearCacheDialog":
       return { onConfirm: () => void clearPictureCache() };
+    case "resetAppDialog":
+      return { onConfirm: resetApplication };
     case "readMetadataConfirmDialog": {
       const record = state.readMetadataConfirmDialog as { onAccept?: () => void } | null;
       return { onAccept: () => record?.onAccept?.() };

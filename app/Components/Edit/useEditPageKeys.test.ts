@@ -7,12 +7,13 @@ const m = vi.hoisted(() => ({
   showSnackbar: vi.fn(),
   cullUndo: vi.fn(async () => true),
   viewChange: vi.fn(),
+  navigateBack: vi.fn(),
   clone: vi.fn(async () => undefined),
   stack: { canUndo: true, canRedo: true, currentCommand: null as unknown, nextCommand: null as unknown, undo: vi.fn(async (_photo?: string) => true), redo: vi.fn(async (_photo?: string) => true) },
 }));
 vi.mock("../../stores/actions/export/openExportDialog.ts", () => ({ openExportDialog: m.openExportDialog }));
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: m.showSnackbar }));
-vi.mock("../../stores/commands/cullCommands.ts", () => ({ cullCommands: { undo: m.cullUndo, handleViewChange: m.viewChange } }));
+vi.mock("../../stores/commands/cullCommands.ts", () => ({ cullCommands: { undo: m.cullUndo, handleViewChange: m.viewChange, navigateBack: m.navigateBack } }));
 vi.mock("../../hooks/album/useCloneImages.ts", () => ({ cloneSelectedPictures: m.clone }));
 vi.mock("../../stores/rawRendering/adapter/index.ts", () => ({ undoRedo: m.stack }));
 
@@ -29,6 +30,7 @@ const context = (change: Partial<Context> = {}): Context => ({
   flush: vi.fn(async () => undefined),
   copyPaste,
   blocking: null,
+  pickerOn: false,
   notify: vi.fn(),
   ...change,
 });
@@ -78,6 +80,24 @@ describe("the edit page's keys", () => {
     await runEditPageAction("MOVE_LOUPE_TO_PROC", { key: "g", code: "KeyG" }, context({ view }));
     if (moves) expect(m.viewChange).toHaveBeenCalledWith(View.Grid, view, "album-g", "edit", "Keyboard", "MOVE_LOUPE_TO_PROC", "KeyG");
     else expect(m.viewChange).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<Context>, "grid" | "back" | "none"]>([
+    ["from the loupe goes back to the grid", { view: View.Loupe }, "grid"],
+    ["from full screen goes back to the loupe", { view: View.FullScreen }, "back"],
+    ["in the grid leaves the album", { view: View.Grid }, "back"],
+    ["in a catalog album is the catalog page's", { view: View.Grid, catalogAlbum: true }, "none"],
+    ["with a colour picker on is the picker's", { view: View.Loupe, pickerOn: true }, "none"],
+    ["while a blocking job runs waits", { view: View.Loupe, blocking: "Please wait for AI Denoising to complete" }, "none"],
+  ])("Escape %s", async (_case, change, where) => {
+    const { useCullingStore } = await import("../../stores/culling/index.ts");
+    const { useAppStore } = await import("../../stores/app/useAppStore.ts");
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, global_id: "album-g" } });
+    useAppStore.setState({ location: "/project/edit" });
+    await runEditPageAction("GO_BACK", { key: "Escape", code: "Escape" }, context(change));
+    if (where === "grid") expect(m.viewChange).toHaveBeenCalledWith(View.Grid, View.Loupe, "album-g", "edit", "Keyboard", "GO_BACK", "Escape");
+    else expect(m.viewChange).not.toHaveBeenCalled();
+    expect(m.navigateBack).toHaveBeenCalledTimes(where === "back" ? 1 : 0);
   });
 
   it("the grid key waits while a blocking job runs", async () => {

@@ -1,5 +1,6 @@
 // The edit tab's own keys as a command table: grid copy and paste, clone, undo and redo, the export
-// dialog, and the way back from the loupe to the grid. Each but copy and paste waits while a
+// dialog, the way back from the loupe to the grid, and Escape, which goes back one place as in the
+// other views. Each but copy and paste waits while a
 // blocking job runs (the batch lock: its message instead); the export saves the loupe picture's
 // changes first and opens nothing when that fails.
 import { useEffect, useRef } from "react";
@@ -18,6 +19,7 @@ import { anyOf, batchLock, keysOf, runKey, silently, type Command, type KeyComma
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { undoRedo } from "../../stores/rawRendering/adapter/index.ts";
+import { useRawRenderStore } from "../../stores/rawRendering/useRawRenderStore.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { pictureMenuPort } from "../../stores/workspace/pictureMenuSlots.ts";
 import { useEditGridCopyPaste, type GridCopyPasteHandlers } from "./hooks/useEditGridCopyPaste.ts";
@@ -25,7 +27,9 @@ import { takePageKeyAction } from "../Cull/hooks/pageKeyAction.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
 
 export const EDIT_PAGE_ACTIONS = ["COPY_EDITING_SLIDERS", "PASTE_EDITING_SLIDERS", "CLONE_IMAGE", "REDO", "UNDO", "EXPORT_DIALOG", "MOVE_LOUPE_TO_PROC"] as const;
-export type EditPageAction = (typeof EDIT_PAGE_ACTIONS)[number];
+// Escape is looked up last, on the window: a menu, a picker or the drawer that takes it first keeps it
+const BACK_ACTIONS = ["GO_BACK"] as const;
+export type EditPageAction = (typeof EDIT_PAGE_ACTIONS)[number] | (typeof BACK_ACTIONS)[number];
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -51,9 +55,15 @@ async function redoInLoupe(): Promise<void> {
   else if (undoRedo.canRedo) EditUndoRedoTracker.trackRedo("failed", undoRedo.nextCommand?.commandType);
 }
 
-function backToGrid(view: View, code: string | undefined): void {
+function backToGrid(view: View, code: string | undefined, shortcut: EditPageAction = "MOVE_LOUPE_TO_PROC"): void {
   const segment = useAppStore.getState().location.split("/").pop();
-  cullCommands.handleViewChange(View.Grid, view, useCullingStore.getState().project.global_id, segment, InputDevices.KEYBOARD, "MOVE_LOUPE_TO_PROC", code ?? null);
+  cullCommands.handleViewChange(View.Grid, view, useCullingStore.getState().project.global_id, segment, InputDevices.KEYBOARD, shortcut, code ?? null);
+}
+
+/** Escape, as in the cull views: full screen goes back to the loupe, the loupe to the grid, the grid leaves the album for the home. */
+function goBack(view: View, code: string | undefined): void {
+  if (view === View.Loupe) backToGrid(view, code, "GO_BACK");
+  else cullCommands.navigateBack();
 }
 
 export interface EditPageKeyContext {
@@ -65,6 +75,8 @@ export interface EditPageKeyContext {
   copyPaste: GridCopyPasteHandlers;
   /** The running blocking job's notice (batch sync, AI denoise, clones), or null. */
   blocking: string | null;
+  /** Whether an on-canvas colour picker of the drawer is on: Escape turns it off instead. */
+  pickerOn: boolean;
   notify(refusal: Refusal): void;
 }
 
@@ -74,6 +86,7 @@ const onlyInLoupe: EditLock = (c) => silently(c.view !== View.Loupe);
 const inGrid: EditLock = (c) => silently(c.view !== View.Grid);
 const notCatalog: EditLock = (c) => silently(c.catalogAlbum);
 const exportLock: EditLock = (c) => silently(c.exportDisabled);
+const pickerLock: EditLock = (c) => silently(c.pickerOn);
 
 type Press = { key: string; repeat?: boolean; code?: string };
 type EditCommand<A extends unknown[] = []> = Command<EditPageKeyContext, A, unknown>;
@@ -93,6 +106,8 @@ async function exportAfterFlush(c: EditPageKeyContext): Promise<void> {
 export const EDIT_PAGE_COMMANDS = {
   // the grid takes the tab's other view keys itself; the loupe leaves through this one
   backToGrid: { id: "backToGrid", when: anyOf(inLoupe, batchLock()), perform: (c, code) => backToGrid(c.view, code), history: "none" } satisfies EditCommand<[string | undefined]>,
+  // a catalog album's page takes Escape itself
+  goBack: { id: "goBack", when: anyOf(notCatalog, pickerLock, batchLock()), perform: (c, code) => goBack(c.view, code), history: "none" } satisfies EditCommand<[string | undefined]>,
   copySliders: { id: "copySliders", when: inGrid, perform: (c) => c.copyPaste.COPY_EDITING_SLIDERS(), history: "none" } satisfies EditCommand,
   pasteSliders: { id: "pasteSliders", when: inGrid, perform: (c, press) => c.copyPaste.PASTE_EDITING_SLIDERS(press), history: "edit" } satisfies EditCommand<[Press]>,
   clone: { id: "clone", when: batchLock("error"), perform: (c) => cloneSelectedPictures("shortcut", c.flush), history: "none" } satisfies EditCommand,
@@ -111,6 +126,7 @@ const key = keysOf<typeof EDIT_PAGE_COMMANDS, Press>();
 /** The page's keys by key-map action. */
 export const EDIT_PAGE_KEYS: KeyCommands<typeof EDIT_PAGE_COMMANDS, Press> = {
   MOVE_LOUPE_TO_PROC: key("backToGrid", (press) => [press.code]),
+  GO_BACK: key("goBack", (press) => [press.code]),
   COPY_EDITING_SLIDERS: key("copySliders", () => []),
   PASTE_EDITING_SLIDERS: key("pasteSliders", (press) => [press]),
   CLONE_IMAGE: key("clone", () => []),
@@ -151,6 +167,7 @@ export function useEditPageKeys(): void {
         view: s.view,
         catalogAlbum: isCatalog(s.project.source),
         isDarwin: EnvAdapter.isDarwin(),
+        pickerOn: useRawRenderStore.getState().hslPickerEnabled.some(Boolean),
         notify: ({ message, variant }) => void showSnackbar(message!, variant ?? "info"),
       };
       runEditPageAction(action, press, context).catch((error: unknown) => log().captureException(error, { scope: ["EditPage", "keys"], message: `The ${action} key failed` }));
@@ -159,11 +176,17 @@ export function useEditPageKeys(): void {
       const action = takePageKeyAction(event, EDIT_PAGE_ACTIONS);
       if (action) run(action, event);
     };
+    const onBackKey = (event: KeyboardEvent) => {
+      const action = takePageKeyAction(event, BACK_ACTIONS);
+      if (action) run(action, event);
+    };
     mountedRunner = run;
     document.addEventListener("keydown", onKeyDown);
+    window.addEventListener("keydown", onBackKey);
     return () => {
       if (mountedRunner === run) mountedRunner = null;
       document.removeEventListener("keydown", onKeyDown);
+      window.removeEventListener("keydown", onBackKey);
     };
   }, []);
 }

@@ -113,6 +113,20 @@ describe("the albums home", () => {
     expect(useProjectStore.getState()).toMatchObject({ deleteProjectList: [], isMultipleDelete: false });
   });
 
+  it.each<[string, string, boolean]>([
+    ["a frame that only shows the window's own work leaves Escape to the home", '<div data-keys="page"><div role="dialog">Saving Changes</div></div>', false],
+    ["a dialog open with the focus left on the page keeps Escape", '<div role="dialog">Delete albums?</div>', true],
+    ["an open menu keeps Escape", '<ul role="menu"><li>Rename</li></ul>', true],
+  ])("%s", (_name, layer, kept) => {
+    home([album(1, "Garden")]);
+    act(() => useProjectStore.setState({ isMultipleDelete: true }));
+    const holder = document.body.appendChild(document.createElement("div"));
+    holder.innerHTML = layer;
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    holder.remove();
+    expect(useProjectStore.getState().isMultipleDelete).toBe(kept);
+  });
+
   it("renames on the card: blanks give Untitled Album, an unchanged name sends nothing, a refusal puts the old name back", async () => {
     const update = vi.spyOn(ProjectApi, "updateProject");
     home([album(1, "Garden"), album(2, "")]);

@@ -17,6 +17,7 @@ import { PicturesIcon } from "./Home/homeIcons.tsx";
 import { ProjectsGrid } from "./Home/ProjectsGrid.tsx";
 import { ensureHomeKeyframes } from "./Home/Spinner.tsx";
 import type { AlbumRecord } from "../../stores/project/rules/workflowSteps.ts";
+import { pressFocusOf } from "../../stores/commands/command.ts";
 
 export interface DisplayProjectGridProps {
   projectLength: number;
@@ -55,8 +56,8 @@ export const DisplayProjectGrid = memo(function DisplayProjectGrid({ projectLeng
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || !isGoBack(event.key)) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.closest?.('[role="menu"], [role="dialog"]')) return;
+      // an open dialog or menu, a field or the keys at rest keep Escape (the window's one rule)
+      if (pressFocusOf(event) !== "page") return;
       if (useProjectStore.getState().isMultipleDelete) setDeleteMode(false);
     };
     window.addEventListener("keydown", onKey);

@@ -46,6 +46,18 @@ describe("TetheringDialogs", () => {
     view.unmount();
   });
 
+  it("shows the camera-connected notice while only a frame of the window's own work is up (saving a turn)", () => {
+    const frame = document.createElement("div");
+    frame.setAttribute("data-keys", "page");
+    frame.innerHTML = '<div role="dialog" aria-modal="true">Saving Changes</div>';
+    document.body.append(frame);
+    const view = render(<TetheringDialogs />);
+    open(TetheringDialogType.CameraConnected);
+    expect(document.body.querySelector('[data-testid="tethering-camera-connected-dialog"]')).not.toBeNull();
+    view.unmount();
+    frame.remove();
+  });
+
   it("draws nothing for an empty record or an unknown kind", () => {
     const view = render(<TetheringDialogs />);
     expect(document.body.querySelector("[data-testid^='tethering-']")).toBeNull();

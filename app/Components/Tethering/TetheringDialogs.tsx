@@ -16,6 +16,7 @@ import { supportDeps } from "../../stores/support/supportDeps.ts";
 import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { performCameraDisconnection } from "./hooks/cameraConnection.ts";
 import { tetherId } from "./tetheringXPath.ts";
+import { keyHoldingDialogOpen } from "../../design-system/utils/typingTarget.ts";
 
 export const DIALOG_ACTIONS = { CLOSE: "close", DISMISS: "dismiss", RELEASE: "release", CONTACT_SUPPORT: "contact_support" } as const;
 
@@ -161,11 +162,13 @@ export async function createTetheringAlbum(): Promise<void> {
 
 const CAMERA_CONNECTED_TEST_ID = "tethering-camera-connected-dialog";
 
-/** Whether another dialog is on screen (the first-run questionnaire, a confirmation): the camera's notice waits until it closes. */
+/**
+ * Whether another dialog that asks something is on screen (the first-run questionnaire, a
+ * confirmation), by the window's one rule: the camera's notice waits until it closes. A frame that
+ * only shows the window's own work (saving a turn) does not hold it back.
+ */
 function useOtherDialogShown(): boolean {
-  const read = () =>
-    typeof document !== "undefined" &&
-    [...document.querySelectorAll('[role="dialog"][aria-modal="true"], [role="alertdialog"]')].some((node) => !node.closest(`[data-testid="${CAMERA_CONNECTED_TEST_ID}"]`));
+  const read = () => typeof document !== "undefined" && keyHoldingDialogOpen(document, { except: (layer) => layer.closest(`[data-testid="${CAMERA_CONNECTED_TEST_ID}"]`) !== null });
   const [shown, setShown] = useState(read);
   useEffect(() => {
     let frame = 0;

@@ -50,4 +50,22 @@ describe("useSwitchToCullTabNotices", () => {
     keyDown(window, "3");
     expect(custom).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, string, boolean, boolean]>([
+    ["a frame that only shows the window's own work: the notice shows", '<div data-keys="page"><div role="dialog">Saving Changes</div></div>', true, true],
+    ["a dialog open with the focus left on the page: no notice", '<div role="dialog">Export</div>', true, false],
+    ["a panel that turned the window's keys off: no notice", "<div>Settings</div>", false, false],
+  ])("%s", async (_name, layer, keysOn, shown) => {
+    const { useAppStore } = await import("../../stores/app/useAppStore.ts");
+    useAppStore.setState({ hotkeyEnabled: keysOn });
+    const custom = vi.spyOn(toast, "custom");
+    const { unmount } = renderHook(() => useSwitchToCullTabNotices(true));
+    const holder = document.body.appendChild(document.createElement("div"));
+    holder.innerHTML = layer;
+    keyDown(document.body, "d");
+    holder.remove();
+    unmount();
+    useAppStore.setState({ hotkeyEnabled: true });
+    expect(custom).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
 });

@@ -7,6 +7,7 @@ import { shouldIgnoreHotkeyEvent } from "../../design-system/legacy/hotkeys/focu
 import { showSnackbar } from "../../services/notices/index.ts";
 import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
+import { pressFocusOf } from "../../stores/commands/command.ts";
 
 const FLAG_ACTIONS = ["MY_SELECTION"] as const;
 const RATING_ACTIONS = [...SHORTCUTS_STARS, ...SHORTCUTS_COLORS];
@@ -23,8 +24,8 @@ export function useSwitchToCullTabNotices(active: boolean): void {
     if (!active) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.repeat || shouldIgnoreHotkeyEvent(event)) return;
-      // a key a menu or a dialog has is theirs
-      if ((event.target as HTMLElement | null)?.closest?.('[role="menu"], [role="dialog"], [role="listbox"]')) return;
+      // the window's one rule: an open dialog or menu, or the keys at rest, keep the key; so does a list it lands in
+      if (pressFocusOf(event) !== "page" || (event.target as HTMLElement | null)?.closest?.('[role="listbox"]')) return;
       const notice = switchNoticeFor(getKeyMapByShortcutType(), event);
       // one notice of each kind at a time: a second press replaces it
       if (notice) showSnackbar(notice, "custom", { id: notice });

@@ -98,6 +98,7 @@ export const BOOLEAN_DIALOG_KEYS = [
   "blockRetouchingDialog",
   "cullingCancelDialog",
   "clearCacheDialog",
+  "resetAppDialog",
 ] as const;
 
 export const RECORD_DIALOG_KEYS = [

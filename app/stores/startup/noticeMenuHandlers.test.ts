@@ -11,7 +11,12 @@ import { installJobsDeps } from "../../services/jobs/jobsDeps.ts";
 import { UndoRedoManager } from "../../services/jobs/UndoRedoManager.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import * as snackbar from "../../services/notices/snackbars.tsx";
-import { refreshAlbumMetadata } from "./noticeMenuHandlers.ts";
+import { NOTICE_MENU_ACTIONS, refreshAlbumMetadata, resetApplication } from "./noticeMenuHandlers.ts";
+import { IpcChannels, STATIC_DIALOG } from "../../../common/types/index.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useProjectStore } from "../project/useProjectStore.ts";
+import { CullStatus } from "../../../common/types/culling.ts";
 
 vi.mock("../../services/platform/translations/translationService.ts", () => ({ translateString: (_key: string, text: string) => text }));
 
@@ -55,4 +60,20 @@ it.each([
   const failed = clear === refused && project.id !== 0;
   expect(reported).toEqual(failed ? [clear.error] : []);
   expect(snackbars).toEqual(failed ? ["Something went wrong"] : []);
+});
+
+it.each([
+  { name: "with nothing running, asks first", cull_status: CullStatus.Completed, reset: true, notice: null },
+  { name: "while an album is culled, says to wait", cull_status: CullStatus.Processing, reset: false, notice: STATIC_DIALOG.CULL_OR_EDIT_RUNNING },
+])("Reset Velmora… $name", ({ cull_status, reset, notice }) => {
+  useProjectStore.setState({ projects: [{ id: 1, cull_status }] } as never);
+  useDialogStore.setState({ resetAppDialog: false, dialogOptions: null } as never);
+  NOTICE_MENU_ACTIONS[IpcChannels.RESET_APP]!();
+  expect(useDialogStore.getState()).toMatchObject({ resetAppDialog: reset, dialogOptions: notice });
+});
+
+it("a confirmed reset asks the host to reset the settings and keep the albums' database", () => {
+  const sent = vi.spyOn(IpcUtils, "clearAndResetCache").mockImplementation(() => undefined);
+  resetApplication();
+  expect(sent.mock.calls).toEqual([[false]]);
 });

@@ -1,6 +1,8 @@
-// The host menu's "Clear Cache…" and "Read Metadata Again…": each asks first. A confirmed clear
-// deletes the pictures' renditions and says so; a confirmed read starts the open album's metadata
-// refresh (its progress handler reloads the photos when it ends) once the retouching's preloads are gone.
+// The host menu's "Clear Cache…", "Read Metadata Again…" and "Reset Velmora…": each asks first. A
+// confirmed clear deletes the pictures' renditions and says so; a confirmed read starts the open
+// album's metadata refresh (its progress handler reloads the photos when it ends) once the
+// retouching's preloads are gone; a confirmed reset has the host put the settings back and open
+// the application again, the albums' database kept. A reset waits while a cull or an edit runs.
 import { CommonEntityIds, DiskDeleteType, IpcChannels, Process, STATIC_DIALOG } from "../../../common/types/index.ts";
 import { APIUtils } from "../../../common/api/APIUtils.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
@@ -15,6 +17,8 @@ import { translateString } from "../../services/platform/translations/translatio
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { checkIfEditingOrCullingInProgress } from "../project/projectHelpers.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 
 type Ipc = { addEventListener(channel: string, listener: (event: unknown, ...args: unknown[]) => void): () => void };
 
@@ -68,6 +72,11 @@ export async function refreshAlbumMetadata(): Promise<boolean> {
   return true;
 }
 
+/** The confirmed reset: settings, account and flag caches cleared by the host, the database kept; the host opens the application again. */
+export function resetApplication(): void {
+  IpcUtils.clearAndResetCache(false);
+}
+
 export const NOTICE_MENU_ACTIONS: Readonly<Record<string, () => void>> = Object.freeze({
   [IpcChannels.CLEAR_CACHE]: () => {
     if (signedIn()) useDialogStore.setState({ clearCacheDialog: true });
@@ -76,6 +85,12 @@ export const NOTICE_MENU_ACTIONS: Readonly<Record<string, () => void>> = Object.
     // only an open album has metadata to read back
     if (!signedIn() || !useCullingStore.getState().project.id) return;
     useDialogStore.setState({ readMetadataConfirmDialog: { onAccept: () => void refreshAlbumMetadata(), onClose: () => useDialogStore.setState({ readMetadataConfirmDialog: null }) } });
+  },
+  // the host stops the backend for a reset: a running cull or edit would be cut off
+  [IpcChannels.RESET_APP]: () => {
+    const { isCullingGoingOn, isEditingGoingOn } = checkIfEditingOrCullingInProgress();
+    if (isCullingGoingOn || isEditingGoingOn) useDialogStore.setState({ dialogOptions: STATIC_DIALOG.CULL_OR_EDIT_RUNNING });
+    else useDialogStore.setState({ resetAppDialog: true });
   },
 });
 

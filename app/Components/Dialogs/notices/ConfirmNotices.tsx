@@ -134,6 +134,23 @@ export function ClearCacheDialog({ onConfirm, onClose }: { onConfirm?: () => unk
   );
 }
 
+export function ResetAppDialog({ onConfirm, onClose }: { onConfirm?: () => unknown; onClose: () => void }) {
+  const { translate } = useTranslation();
+  return (
+    <ActOrCancel
+      testId="reset-app-dialog"
+      title={translate("RESET_APP_CONFIRM_TITLE", "Reset Velmora?")}
+      cancel={{ text: translate("CANCEL", "Cancel"), testId: "reset-app-cancel" }}
+      act={{ text: translate("RESET", "Reset"), testId: "reset-app-confirm" }}
+      onAct={onConfirm}
+      onClose={onClose}
+    >
+      <Paragraph>{translate("RESET_APP_CONFIRM_DESC", "Velmora signs you out, puts its settings back to their defaults and opens again.")}</Paragraph>
+      <Paragraph>{translate("RESET_APP_CONFIRM_KEEPS", "Your albums, photos and edits stay as they are.")}</Paragraph>
+    </ActOrCancel>
+  );
+}
+
 /** Clears its own field: the button and the cross both end the notice. */
 export function ConnectToInternet({ onClose }: { onClose?: () => void }) {
   const { translate } = useTranslation();

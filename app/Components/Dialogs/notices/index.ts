@@ -1,4 +1,4 @@
-export { BatchSyncFailedDialog, ClearCacheDialog, ConnectToInternet, ReadMetadataConfirmDialog, SyncOrContinueDialog, VlPathWarning, XmpFailedDailog } from "./ConfirmNotices.tsx";
+export { BatchSyncFailedDialog, ClearCacheDialog, ConnectToInternet, ReadMetadataConfirmDialog, ResetAppDialog, SyncOrContinueDialog, VlPathWarning, XmpFailedDailog } from "./ConfirmNotices.tsx";
 export { EraseRetouchingAlbum, EraseRetouchingImage } from "./EraseRetouching.tsx";
 export { GenericVideo } from "./GenericVideo.tsx";
 export { MySelectionDialog } from "./MySelectionDialog.tsx";

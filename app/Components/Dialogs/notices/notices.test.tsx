@@ -8,7 +8,7 @@ import * as keyMaps from "../../../services/platform/utils/keyMapSelection.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { dialogSlots } from "../../../stores/dialog/dialogSlots.ts";
-import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog, XmpFailedDailog } from "./ConfirmNotices.tsx";
+import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog, ResetAppDialog, XmpFailedDailog } from "./ConfirmNotices.tsx";
 import { EraseRetouchingAlbum, EraseRetouchingImage } from "./EraseRetouching.tsx";
 import { editingDialogSlots, type EditingDialogDeps } from "../../../stores/dialog/editingDeps.ts";
 import { MySelectionDialog, MY_SELECTION_TOGGLE_ID } from "./MySelectionDialog.tsx";
@@ -89,6 +89,17 @@ describe("the cache and metadata confirmations", () => {
     render(<ClearCacheDialog onConfirm={given ? onConfirm : undefined} onClose={onClose} />);
     fireEvent.click(screen.getByTestId("clear-cache-confirm"));
     expect([onConfirm.mock.calls.length, onClose.mock.calls.length]).toEqual([given ? 1 : 0, 1]);
+  });
+
+  it("Reset asks the reset, then closes; Cancel only closes; the dialog says the albums are kept", () => {
+    const order: string[] = [];
+    const view = render(<ResetAppDialog onConfirm={() => order.push("reset")} onClose={() => order.push("close")} />);
+    expect(screen.getByTestId("reset-app-dialog").textContent).toContain("Your albums, photos and edits stay as they are.");
+    fireEvent.click(screen.getByTestId("reset-app-confirm"));
+    view.unmount();
+    render(<ResetAppDialog onConfirm={() => order.push("reset")} onClose={() => order.push("close")} />);
+    fireEvent.click(screen.getByTestId("reset-app-cancel"));
+    expect(order).toEqual(["reset", "close", "close"]);
   });
 
   it("Proceed reads the metadata, then closes; Cancel only closes", () => {

@@ -32,6 +32,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry<keyof DialogState>[]
   { field: "devImageDataDialog", dialog: "DevImageDataDialog" },
   { field: "devKvStoreDialog", dialog: "KvStoreDialog" },
   { field: "clearCacheDialog", dialog: "ClearCacheDialog" },
+  { field: "resetAppDialog", dialog: "ResetAppDialog" },
   { field: "readMetadataConfirmDialog", dialog: "ReadMetadataConfirmDialog" },
   { field: "dbMigrationsDialog", dialog: "DBMigrationsDialog", clearsItself: true },
   { field: "confirmMigrationsDialog", dialog: "ConfirmationMigrationDialog" },
