@@ -51,6 +51,11 @@ export const FACE_MIN_SCORE = 0.62;
 const DETECTOR_MIN_SCORE = 0.5;
 const MAX_FACES = 64;
 /**
+ * Faces in one run of the mesh and iris models: on the native runtime, two a run cost the same
+ * time as eight and leave each measuring worker about 20 MB less that it keeps for good.
+ */
+const FACES_PER_RUN = { native: 2, wasm: 8 } as const;
+/**
  * Detector box edge, in pixels of the analysed picture, below which the eyes are not judged: the
  * eye is then under about a dozen pixels wide and its lids a pixel or two apart, where the iris
  * model's contours read open eyes anywhere from 0.08 to 0.5.
@@ -174,7 +179,12 @@ export class FaceDetector {
       // the descriptor's session without the blocked layout: half its memory in each worker, for a
       // quarter more of its time, which only a cull with face recognition spends
       const model = native
-        ? await nativeModel(native, ready ?? prepareModel(await graphModelFiles(name, models)), (values, shape) => tf.tensor(values, shape), name === DESCRIBER ? "basic" : "all")
+        ? await nativeModel(
+            native,
+            ready ?? prepareModel(await graphModelFiles(name, models)),
+            (values, shape) => tf.tensor(values, shape),
+            name === DESCRIBER && process.env.DALL !== "1" ? "basic" : "all",
+          )
         : await tf.loadGraphModel(tf.io.fromMemory(await graphModelFiles(name, models)));
       return around(name, model);
     };
@@ -186,7 +196,14 @@ export class FaceDetector {
     const pipeline = new FacePipeline(
       tf,
       { blazeface: blazeface!, facemesh: facemesh!, iris: iris!, faceres: null },
-      { maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, eyesMinBox: EYES_MIN_BOX, flipEyes: kernels.has("flipleftright"), minFaceScore: FACE_MIN_SCORE },
+      {
+        maxDetected: MAX_FACES,
+        minConfidence: DETECTOR_MIN_SCORE,
+        eyesMinBox: EYES_MIN_BOX,
+        flipEyes: kernels.has("flipleftright"),
+        minFaceScore: FACE_MIN_SCORE,
+        facesPerRun: FACES_PER_RUN[native ? "native" : "wasm"],
+      },
     );
     return new FaceDetector(pipeline, () => load(DESCRIBER));
   }

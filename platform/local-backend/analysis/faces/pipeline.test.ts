@@ -61,6 +61,19 @@ describe("a face's mesh input", () => {
   });
 });
 
+describe("an eye's iris input", () => {
+  it.each([
+    ["inside the face", { startPoint: [40, 50], endPoint: [90, 100] }],
+    ["over the face's edge", { startPoint: [150, -12], endPoint: [210, 48] }],
+  ])("cut from a face's mesh input %s is the library's crop and resize to 64", async (_name, box) => {
+    const face = Float32Array.from(picture(192, 192), (v) => v / 255);
+    const cut = [box.startPoint[1]! / 192, box.startPoint[0]! / 192, box.endPoint[1]! / 192, box.endPoint[0]! / 192];
+    const want = tf.tidy(() => tf.image.cropAndResize(tf.tensor4d(face, [1, 192, 192, 3]), [cut], [0], [64, 64]));
+    expectClose(cropInput(face, 192, 192, box, 64, undefined, 1), (await want.data()) as Float32Array);
+    want.dispose();
+  });
+});
+
 describe("the faces taken through the mesh and iris models", () => {
   // three candidate boxes far apart, by the box detector's score: two above the face score asked for, one below
   const candidates = [
@@ -71,7 +84,18 @@ describe("the faces taken through the mesh and iris models", () => {
   // the mesh's face score of each crop it is given, in the order given: the box of 0.7 then falls below 0.62
   const meshScores = [1, 0.8, 1];
 
-  function models(runs: { mesh: number[]; iris: number[] }): { blazeface: GraphModel; facemesh: GraphModel; iris: GraphModel; faceres: null } {
+  interface Runs {
+    mesh: number[];
+    iris: number[];
+    /** What each model was given, when a test keeps it. */
+    inputs?: Record<"mesh" | "iris" | "faceres", { data: Float32Array; shape: number[] }[]>;
+  }
+
+  async function keep(runs: Runs, name: "mesh" | "iris" | "faceres", input: Parameters<GraphModel["execute"]>[0]): Promise<void> {
+    runs.inputs?.[name].push({ data: Float32Array.from(await input.data()), shape: [...input.shape] });
+  }
+
+  function models(runs: Runs): { blazeface: GraphModel; facemesh: GraphModel; iris: GraphModel; faceres: GraphModel } {
     const anchors = anchorsFor(256).length;
     const raw = new Float32Array(anchors * 17).fill(-10);
     for (const { cell, score } of candidates) {
@@ -83,29 +107,72 @@ describe("the faces taken through the mesh and iris models", () => {
       blazeface: { inputs: [{ shape: [1, 256, 256, 3] }], execute: () => tf.tensor3d(raw, [1, anchors, 17]) },
       facemesh: {
         inputs: [{ shape: [-1, 192, 192, 3] }],
-        execute: (input) => {
+        execute: async (input) => {
           const n = input.shape[0]!;
           runs.mesh.push(n);
+          await keep(runs, "mesh", input);
           return [tf.tensor2d(meshScores.slice(0, n), [n, 1]), tf.tensor2d(Array.from({ length: n }, () => points))];
         },
       },
       iris: {
         inputs: [{ shape: [-1, 64, 64, 3] }],
-        execute: (input) => {
+        execute: async (input) => {
           runs.iris.push(input.shape[0]!);
+          await keep(runs, "iris", input);
           return tf.zeros([input.shape[0]!, 228]);
         },
       },
-      faceres: null,
+      faceres: {
+        inputs: [{ shape: [-1, 224, 224, 3] }],
+        execute: async (input) => {
+          await keep(runs, "faceres", input);
+          return [tf.zeros([1, 1024])];
+        },
+      },
     };
   }
 
+  const options = { maxDetected: 64, minConfidence: 0.5, eyesMinBox: 80, flipEyes: false, minFaceScore: 0, facesPerRun: 8 };
+
+  /** The models' inputs over the patterned picture, the eyes mirrored or not. */
+  async function inputsOf(flipEyes: boolean): Promise<NonNullable<Runs["inputs"]>> {
+    const runs: Runs = { mesh: [], iris: [], inputs: { mesh: [], iris: [], faceres: [] } };
+    const pipeline = new FacePipeline(tf as unknown as TensorOps, models(runs), { ...options, flipEyes });
+    await pipeline.detect(picture(1024, 1024), 1024, 1024, true);
+    return runs.inputs!;
+  }
+
+  it("mirrors each eye's crop as the library's flip does, when the eyes are mirrored", async () => {
+    const [plain, mirrored] = [await inputsOf(false), await inputsOf(true)];
+    expect(plain.iris[0]!.shape).toEqual([6, 64, 64, 3]);
+    const want = tf.tidy(() => tf.image.flipLeftRight(tf.tensor4d(plain.iris[0]!.data, plain.iris[0]!.shape as [number, number, number, number])));
+    expectClose(mirrored.iris[0]!.data, (await want.data()) as Float32Array);
+    want.dispose();
+  });
+
+  it("describes each face from its mesh input as the library resizes it to the descriptor's 224 px, in 0-255", async () => {
+    const inputs = await inputsOf(false);
+    const mesh = inputs.mesh[0]!;
+    expect(inputs.faceres.map((i) => i.shape)).toEqual([3, 3, 3].map(() => [1, 224, 224, 3]));
+    for (let i = 0; i < 3; i++) {
+      const want = tf.tidy(() => tf.mul(tf.image.resizeBilinear(tf.slice(tf.tensor4d(mesh.data, mesh.shape as [number, number, number, number]), [i, 0, 0, 0], [1, 192, 192, 3]), [224, 224]), 255));
+      const got = inputs.faceres[i]!.data;
+      const expected = (await want.data()) as Float32Array;
+      want.dispose();
+      // single-precision rounding at 0-255 is a few thousandths; a misplaced sample is tens
+      let worst = 0;
+      for (let j = 0; j < got.length; j++) worst = Math.max(worst, Math.abs(got[j]! - expected[j]!));
+      expect(worst).toBeLessThan(1e-2);
+    }
+  });
+
   it.each([
-    ["a face score of 0.62 meshes only the boxes that can reach it and reads the eyes of the faces that do", 0.62, [2], [2], [0.9]],
-    ["no face score meshes every box and reads every face's eyes", 0, [3], [6], [0.9, 0.7, 0.6]],
-  ])("%s", async (_name, minFaceScore, meshRuns, irisRuns, boxScores) => {
-    const runs = { mesh: [] as number[], iris: [] as number[] };
-    const pipeline = new FacePipeline(tf as unknown as TensorOps, models(runs), { maxDetected: 64, minConfidence: 0.5, eyesMinBox: 80, flipEyes: false, minFaceScore });
+    ["a face score of 0.62 meshes only the boxes that can reach it and reads the eyes of the faces that do", 0.62, 8, [2], [2], [0.9]],
+    ["no face score meshes every box and reads every face's eyes", 0, 8, [3], [6], [0.9, 0.7, 0.6]],
+    ["two faces a run take three boxes through the models in two runs each", 0, 2, [2, 1], [4, 2], [0.9, 0.7, 0.6]],
+  ])("%s", async (_name, minFaceScore, facesPerRun, meshRuns, irisRuns, boxScores) => {
+    const runs: Runs = { mesh: [], iris: [] };
+    const pipeline = new FacePipeline(tf as unknown as TensorOps, models(runs), { ...options, minFaceScore, facesPerRun });
     const faces = await pipeline.detect(new Uint8Array(1024 * 1024 * 3).fill(128), 1024, 1024, false);
     expect(runs).toEqual({ mesh: meshRuns, iris: irisRuns });
     expect(faces.map((f) => f.boxScore)).toEqual(boxScores);

@@ -3,7 +3,8 @@
 // - the box detector gets its 256 px input straight from the bytes, not from a float copy of the
 //   whole picture (that copy and its resize cost as much as the detector itself);
 // - each face's mesh input is cut from the bytes alone;
-// - the iris model, the dearest step, runs only on faces large enough to judge their eyes.
+// - the iris model, the dearest step, runs only on faces large enough to judge their eyes;
+// - the eyes' and the descriptor's inputs are cut from the mesh's input in plain code too.
 // The arithmetic follows the package's own steps (same resampling, boxes, thresholds and
 // coordinate rounding), so a face that gets every step measures as the package measures it.
 
@@ -38,9 +39,6 @@ export interface TensorOps {
   dispose(x: Tensor | Tensor[]): void;
   image: {
     nonMaxSuppressionAsync(boxes: Tensor, scores: Tensor, maxOutputSize: number, iouThreshold: number, scoreThreshold: number): Promise<Tensor>;
-    cropAndResize(image: Tensor, boxes: number[][], boxInd: number[], cropSize: [number, number]): Tensor;
-    resizeBilinear(image: Tensor, size: [number, number], alignCorners?: boolean): Tensor;
-    flipLeftRight(image: Tensor): Tensor;
   };
 }
 
@@ -65,6 +63,13 @@ export interface PipelineOptions {
    * and no descriptor: a sixth of the boxes of a wedding's photos, and no face kept is changed.
    */
   minFaceScore: number;
+  /**
+   * Faces of a photo taken through the mesh and iris models in one run. The memory a thread's runs
+   * leave behind grows with the largest run it has made and is not given back, while a run's fixed
+   * cost is a large share of one small input's on the WebAssembly back end (eight faces cost about
+   * two thirds of eight runs) and none to speak of on the native runtime.
+   */
+  facesPerRun: number;
 }
 
 export interface PipelineFace {
@@ -91,12 +96,6 @@ const BOX_SCALE = 1.4;
 const IRIS_SCALE = 2.3;
 const IRIS_POINTS = 76;
 const IRIS_FIRST = 71;
-/**
- * Faces of a photo taken through the mesh and iris models in one run: a run's fixed cost is a
- * large part of one small input's (eight faces cost about two thirds of eight runs), while the
- * back end's memory, which never shrinks, grows with the largest run it has made.
- */
-const FACES_PER_RUN = 8;
 
 /** Scores as the package reports them, to two decimals. */
 const roundScore = (score: number) => Math.round(100 * score) / 100;
@@ -138,7 +137,15 @@ export function anchorsFor(inputSize: number): number[][] {
  * (corners not aligned, no half-pixel centres), scaled from 0-255 to -1..1.
  */
 export function detectorInput(rgb: Uint8Array, width: number, height: number, size: number): Float32Array {
-  const out = new Float32Array(size * size * 3);
+  return resizeInput(rgb, width, height, size, new Float32Array(size * size * 3), 127.5, -1);
+}
+
+/**
+ * Samples of a `width`×`height` RGB picture resampled to `size`×`size` as the tensor library's
+ * bilinear resize does it (corners not aligned, no half-pixel centres), each then divided by
+ * `divisor` and moved by `offset`.
+ */
+export function resizeInput(src: ArrayLike<number>, width: number, height: number, size: number, out: Float32Array, divisor: number, offset: number): Float32Array {
   const sy = height / size;
   const sx = width / size;
   const x0s = new Int32Array(size);
@@ -163,9 +170,9 @@ export function detectorInput(rgb: Uint8Array, width: number, height: number, si
       const d = bottom + x1s[x]!;
       const dx = dxs[x]!;
       for (let k = 0; k < 3; k++) {
-        const t = rgb[a + k]! + (rgb[b + k]! - rgb[a + k]!) * dx;
-        const u = rgb[c + k]! + (rgb[d + k]! - rgb[c + k]!) * dx;
-        out[o++] = (t + (u - t) * dy) / 127.5 - 1;
+        const t = src[a + k]! + (src[b + k]! - src[a + k]!) * dx;
+        const u = src[c + k]! + (src[d + k]! - src[c + k]!) * dx;
+        out[o++] = (t + (u - t) * dy) / divisor + offset;
       }
     }
   }
@@ -174,9 +181,18 @@ export function detectorInput(rgb: Uint8Array, width: number, height: number, si
 
 /**
  * A square crop of the picture, `box` in pixels, resampled to `size`×`size` as the tensor
- * library's crop-and-resize does it (outside the picture reads 0), scaled to 0..1.
+ * library's crop-and-resize does it (outside the picture reads 0), divided by `divisor` (to 0..1
+ * from bytes).
  */
-export function cropInput(rgb: Uint8Array, width: number, height: number, box: { startPoint: number[]; endPoint: number[] }, size: number, out = new Float32Array(size * size * 3)): Float32Array {
+export function cropInput(
+  rgb: ArrayLike<number>,
+  width: number,
+  height: number,
+  box: { startPoint: number[]; endPoint: number[] },
+  size: number,
+  out = new Float32Array(size * size * 3),
+  divisor = 255,
+): Float32Array {
   // the package normalises by the picture's size, the crop samples over size - 1
   const y1 = (box.startPoint[1]! / height) * (height - 1);
   const y2 = (box.endPoint[1]! / height) * (height - 1);
@@ -204,7 +220,7 @@ export function cropInput(rgb: Uint8Array, width: number, height: number, box: {
       for (let k = 0; k < 3; k++) {
         const t = rgb[tl + k]! + (rgb[tr + k]! - rgb[tl + k]!) * lx;
         const b = rgb[bl + k]! + (rgb[br + k]! - rgb[bl + k]!) * lx;
-        out[o + k] = (t + (b - t) * ly) / 255;
+        out[o + k] = (t + (b - t) * ly) / divisor;
       }
     }
   }
@@ -295,7 +311,8 @@ export class FacePipeline {
   async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<PipelineFace[]> {
     const boxes = (await this.boxes(rgb, width, height)).filter((b) => roundScore(b.confidence) >= this.options.minFaceScore);
     const faces: PipelineFace[] = [];
-    for (let i = 0; i < boxes.length; i += FACES_PER_RUN) faces.push(...(await this.faces(rgb, width, height, boxes.slice(i, i + FACES_PER_RUN), describe)));
+    const perRun = Math.max(1, this.options.facesPerRun);
+    for (let i = 0; i < boxes.length; i += perRun) faces.push(...(await this.faces(rgb, width, height, boxes.slice(i, i + perRun), describe)));
     return faces;
   }
 
@@ -329,14 +346,14 @@ export class FacePipeline {
         const refined = await this.refineEyes(
           judged.map((k) => k.raw),
           judged.map((k) => k.index),
-          crops,
+          input,
         );
         judged.forEach((k, i) => (k.raw = refined[i]!));
       }
       const descriptors =
         describe && kept.length > 0
           ? await this.describe(
-              crops,
+              input,
               kept.map((k) => k.index),
             )
           : null;
@@ -447,7 +464,7 @@ export class FacePipeline {
   }
 
   /** The iris model's eye contours over the mesh's, as the package merges them, and the iris points after. */
-  private async refineEyes(raws: Point[][], faceIndex: number[], faces: Tensor): Promise<Point[][]> {
+  private async refineEyes(raws: Point[][], faceIndex: number[], faces: Float32Array): Promise<Point[][]> {
     const { tf } = this;
     const size = this.meshSize;
     const eyeBox = (raw: Point[], side: "left" | "right") => {
@@ -458,15 +475,19 @@ export class FacePipeline {
     };
     // left then right eye of each face, as the package batches one face's two eyes
     const eyes = raws.flatMap((raw) => [eyeBox(raw, "left"), eyeBox(raw, "right")]);
-    const crop = tf.image.cropAndResize(
-      faces,
-      eyes.map(({ box }) => [box.startPoint[1]! / size, box.startPoint[0]! / size, box.endPoint[1]! / size, box.endPoint[0]! / size]),
-      faceIndex.flatMap((i) => [i, i]),
-      [this.irisSize, this.irisSize],
-    );
-    // the package mirrors both crops but unmirrors only the left eye's points
-    const input = this.options.flipEyes ? tf.image.flipLeftRight(crop) : crop;
-    if (input !== crop) crop.dispose();
+    // each eye cut from its face's mesh input, as the library's crop and resize cuts it
+    const eyeSize = this.irisSize;
+    const face = size * size * 3;
+    const eye = eyeSize * eyeSize * 3;
+    const values = new Float32Array(eyes.length * eye);
+    eyes.forEach(({ box }, n) => {
+      const f = faceIndex[n >> 1]!;
+      const crop = values.subarray(n * eye, (n + 1) * eye);
+      cropInput(faces.subarray(f * face, (f + 1) * face), size, size, box, eyeSize, crop, 1);
+      // the package mirrors both crops but unmirrors only the left eye's points
+      if (this.options.flipEyes) mirrorRows(crop, eyeSize);
+    });
+    const input = tf.tensor4d(values, [eyes.length, eyeSize, eyeSize, 3]);
     let out: Tensor;
     try {
       out = (await this.models.iris.execute(input)) as Tensor;
@@ -500,7 +521,7 @@ export class FacePipeline {
     });
   }
 
-  private async describe(faces: Tensor, faceIndex: number[]): Promise<number[][]> {
+  private async describe(faces: Float32Array, faceIndex: number[]): Promise<number[][]> {
     const model = this.models.faceres;
     if (!model) return faceIndex.map(() => []);
     // one face after the other: a run's blocks are a few megabytes, and a group photo has dozens of faces
@@ -509,15 +530,13 @@ export class FacePipeline {
     return out;
   }
 
-  private async describeOne(model: GraphModel, faces: Tensor, i: number): Promise<number[]> {
+  private async describeOne(model: GraphModel, faces: Float32Array, i: number): Promise<number[]> {
     const { tf } = this;
     const shape = model.inputs[0]?.shape ?? [-1, 224, 224, 3];
-    const [, h, w, c] = faces.shape as [number, number, number, number];
-    const face = tf.slice(faces, [i, 0, 0, 0], [1, h, w, c]);
-    const resized = tf.image.resizeBilinear(face, [shape[2]!, shape[1]!], false);
-    face.dispose();
-    const input = tf.mul(resized, 255);
-    resized.dispose();
+    const size = this.meshSize;
+    const face = faces.subarray(i * size * size * 3, (i + 1) * size * size * 3);
+    // the model reads 0-255: the mesh input resized to its own, as the library's resize does it
+    const input = tf.tensor4d(resizeInput(face, size, size, shape[1]!, new Float32Array(shape[1]! * shape[1]! * 3), 1 / 255, 0), [1, shape[1]!, shape[1]!, 3]);
     let results: Tensor[];
     try {
       results = (await model.execute(input)) as Tensor[];
@@ -532,6 +551,23 @@ export class FacePipeline {
     }
   }
 }
+
+/** A square crop of `size` pixels mirrored left to right in place, as the library's flip does it. */
+function mirrorRows(crop: Float32Array, size: number): void {
+  for (let y = 0; y < size; y++) {
+    const row = y * size * 3;
+    for (let x = 0; x < size >> 1; x++) {
+      const a = row + x * 3;
+      const b = row + (size - 1 - x) * 3;
+      for (let k = 0; k < 3; k++) {
+        const t = crop[a + k]!;
+        crop[a + k] = crop[b + k]!;
+        crop[b + k] = t;
+      }
+    }
+  }
+}
+
 function sizeOf(t: Tensor): number {
   return t.shape.reduce((a, b) => a * b, 1);
 }
