@@ -339,11 +339,24 @@ class GraphConverter {
     return this.g.constant(ref, { dims: TO_NCHW.map((p) => shape[p]!), floats: transposed(floats, shape, TO_NCHW) });
   }
 
+  /**
+   * A leaky rectifier with a slope a channel, as the positive part plus the slope times the
+   * negative part: the same numbers, and the runtime's broadcast of a channel's slope over the
+   * picture in its own operation took three fifths of the mesh's and the iris model's time.
+   */
+  private prelu(input: string, alpha: string, out: string): string {
+    const g = this.g;
+    const zero = g.constant("zero", { dims: [], floats: Float32Array.of(0) });
+    const positive = g.node("Max", [input, zero], g.fresh(`${out}_positive`));
+    const negative = g.node("Min", [input, zero], g.fresh(`${out}_negative`));
+    return g.node("Add", [positive, g.node("Mul", [negative, alpha], g.fresh(`${out}_sloped`))], out);
+  }
+
   private activation(kind: string, input: string, out: string, alphaRef?: string): string {
     const g = this.g;
     if (kind === "Relu") return g.node("Relu", [input], out);
     if (kind === "Relu6") return g.node("Clip", [input, g.constant("zero", { dims: [], floats: Float32Array.of(0) }), g.constant("six", { dims: [], floats: Float32Array.of(6) })], out);
-    if (kind === "Prelu") return g.node("PRelu", [input, this.besidePicture(alphaRef!)], out);
+    if (kind === "Prelu") return this.prelu(input, this.besidePicture(alphaRef!), out);
     throw new UnsupportedGraphError(`a fused ${kind}`);
   }
 
@@ -387,7 +400,7 @@ class GraphConverter {
       }
       case "Prelu": {
         const x = this.valueOf(inputs[0]!);
-        return set(g.node("PRelu", [x.name, x.nchw ? this.besidePicture(inputs[1]!) : this.plainConstant(inputs[1]!)], node.name), x.nchw);
+        return set(this.prelu(x.name, x.nchw ? this.besidePicture(inputs[1]!) : this.plainConstant(inputs[1]!), node.name), x.nchw);
       }
       case "MaxPool": {
         nhwcOnly(node);
