@@ -383,23 +383,35 @@ class GraphConverter {
   }
 
   /**
-   * A leaky rectifier with a slope a channel, as the positive part plus the slope times the
-   * negative part: the same numbers, and the runtime's broadcast of a channel's slope over the
-   * picture in its own operation took three fifths of the mesh's and the iris model's time.
+   * A picture's leaky rectifier with a slope a channel, as its positive part plus the slope times
+   * its negative part: max(x, 0) + (-a)·max(-x, 0), each product a one-by-one convolution of a
+   * channel. The same numbers, and every step stays in the blocked layout of the runtime's
+   * convolutions: its own rectifier of this kind broadcast each slope over the picture in plain
+   * layout, three fifths of the mesh's and the iris model's time with the layout changes around it.
    */
-  private prelu(input: string, alpha: string, out: string): string {
+  private leakyRelu(input: string, alphaRef: string, out: string): string {
     const g = this.g;
-    const zero = g.constant("zero", { dims: [], floats: Float32Array.of(0) });
-    const positive = g.node("Max", [input, zero], g.fresh(`${out}_positive`));
-    const negative = g.node("Min", [input, zero], g.fresh(`${out}_negative`));
-    return g.node("Add", [positive, g.node("Mul", [negative, alpha], g.fresh(`${out}_sloped`))], out);
+    const c = this.constOf(alphaRef);
+    const slopes = c.floats ?? Float32Array.from(c.ints ?? []);
+    const channels = slopes.length;
+    // one slope for every channel: the runtime's own rectifier takes it as a scalar
+    if (channels === 1) return g.node("PRelu", [input, this.besidePicture(alphaRef)], out);
+    const scaled = (base: string, x: string, weights: Float32Array) =>
+      g.node("Conv", [x, g.constant(base, { dims: [channels, 1, 1, 1], floats: weights })], g.fresh(`${out}_${base}`), { kernel_shape: [1, 1], group: channels });
+    const negative = g.node("Relu", [scaled("flipped", input, new Float32Array(channels).fill(-1))], g.fresh(`${out}_negative`));
+    const sloped = scaled(
+      "sloped",
+      negative,
+      slopes.map((a) => -a),
+    );
+    return g.node("Add", [g.node("Relu", [input], g.fresh(`${out}_positive`)), sloped], out);
   }
 
   private activation(kind: string, input: string, out: string, alphaRef?: string): string {
     const g = this.g;
     if (kind === "Relu") return g.node("Relu", [input], out);
     if (kind === "Relu6") return g.node("Clip", [input, g.constant("zero", { dims: [], floats: Float32Array.of(0) }), g.constant("six", { dims: [], floats: Float32Array.of(6) })], out);
-    if (kind === "Prelu") return this.prelu(input, this.besidePicture(alphaRef!), out);
+    if (kind === "Prelu") return this.leakyRelu(input, alphaRef!, out);
     throw new UnsupportedGraphError(`a fused ${kind}`);
   }
 
@@ -446,7 +458,7 @@ class GraphConverter {
       }
       case "Prelu": {
         const x = this.valueOf(inputs[0]!);
-        return set(this.prelu(x.name, x.nchw ? this.besidePicture(inputs[1]!) : this.plainConstant(inputs[1]!), node.name), x.nchw);
+        return set(x.nchw ? this.leakyRelu(x.name, inputs[1]!, node.name) : g.node("PRelu", [x.name, this.plainConstant(inputs[1]!)], node.name), x.nchw);
       }
       case "MaxPool": {
         nhwcOnly(node);
