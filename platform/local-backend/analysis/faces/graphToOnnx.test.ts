@@ -71,7 +71,7 @@ describe("a face model converted for the native runtime", () => {
     "%s answers as the tensor library's run of it (%#)",
     async (name, shape, change) => {
       const files = change ? change(modelFiles(name)) : modelFiles(name);
-      const values = input(shape);
+      const values = input([...shape]);
       const library = await loadGraphModel(
         tf.io.fromMemory({ modelTopology: files.modelTopology, signature: files.signature ?? undefined, weightSpecs: files.weightSpecs, weightData: files.weightData } as never),
       );
