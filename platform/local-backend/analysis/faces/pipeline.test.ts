@@ -75,16 +75,17 @@ describe("the box detector's answer", () => {
 
   it("decodes each anchor's box and score as the library's steps do", async () => {
     const rows = answer();
-    const size = tf.scalar(256, "int32");
-    const batch = tf.tensor2d(rows, [anchors.length, 17]);
-    const centers = tf.div(tf.add(tf.slice(batch, [0, 1], [-1, 2]), tf.tensor2d(anchors)), size);
-    const half = tf.div(tf.div(tf.slice(batch, [0, 3], [-1, 2]), size), 2);
-    const want = tf.concat2d([tf.mul(tf.sub(centers, half), size), tf.mul(tf.add(centers, half), size)], 1);
-    const scores = tf.squeeze(tf.sigmoid(tf.slice(batch, [0, 0], [-1, 1])));
+    const [want, scores] = tf.tidy(() => {
+      const size = tf.scalar(256, "int32");
+      const batch = tf.tensor2d(rows, [anchors.length, 17]);
+      const centers = tf.div(tf.add(tf.slice(batch, [0, 1], [-1, 2]), tf.tensor2d(anchors)), size);
+      const half = tf.div(tf.div(tf.slice(batch, [0, 3], [-1, 2]), size), 2);
+      return [tf.concat([tf.mul(tf.sub(centers, half), size), tf.mul(tf.add(centers, half), size)], 1), tf.squeeze(tf.sigmoid(tf.slice(batch, [0, 0], [-1, 1])))];
+    });
     const got = decodeBoxes(rows, Float32Array.from(anchors.flat()), 256);
     expectClose(got.boxes, (await want.data()) as Float32Array);
     expectClose(got.scores, (await scores.data()) as Float32Array);
-    tf.dispose([size, batch, centers, half, want, scores]);
+    tf.dispose([want!, scores!]);
   });
 
   it.each([
