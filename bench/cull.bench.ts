@@ -27,7 +27,6 @@ import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
 import WebSocket from "ws";
-import { createRequire } from "node:module";
 import { defaultFaceRuntime, FaceDetector, fixturePhotos, MAX_MEASURING_WORKERS, peakMemoryOf, spawnBackend, TEST_KEY } from "../platform/local-backend/index.ts";
 import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 
@@ -225,12 +224,11 @@ async function modelCosts(files: string[]): Promise<void> {
     };
     return {
       inputs: model.inputs,
-      execute: (input) => {
+      execute: async (input) => {
         const t0 = performance.now();
-        // the WebAssembly back end runs a model's kernels before execute returns, the native runtime when its run settles
-        const out = model.execute(input);
-        if (!(out instanceof Promise)) return (count(t0, input.shape[0]!), out);
-        return out.then((o) => (count(t0, input.shape[0]!), o));
+        const out = await model.execute(input);
+        count(t0, input.shape[0]!);
+        return out;
       },
     };
   };
@@ -264,17 +262,15 @@ async function modelCosts(files: string[]): Promise<void> {
   console.log(`[cull bench] a photo's face models at 1024 px (${(faces / n).toFixed(1)} faces a photo): ${costs}`);
   reportFigure({ figure: `each face model's time a photo at 1024 px, one thread (${(faces / n).toFixed(1)} faces a photo)`, measured: costs, target: "-" });
   // one input alone against a run of several: the box detector's graph takes one picture a run
-  const tf = createRequire(import.meta.url)("@tensorflow/tfjs-core") as { zeros(shape: number[]): Parameters<Model["execute"]>[0]; dispose(x: unknown): void };
   const perInput = async (name: string, size: number, batch: number) => {
     const model = models.get(name)!;
-    const input = tf.zeros([batch, size, size, 3]);
+    const input = { data: new Float32Array(batch * size * size * 3), shape: [batch, size, size, 3] };
     let best = Infinity;
     for (let r = 0; r < 5; r++) {
       const t0 = performance.now();
-      tf.dispose(await model.execute(input));
+      await model.execute(input);
       best = Math.min(best, performance.now() - t0);
     }
-    tf.dispose(input);
     return best / batch;
   };
   const batching = [

@@ -1,7 +1,7 @@
 // The face detector that runs offline: a BlazeFace detector, the iris-refined face mesh and a
 // face descriptor, the models shipped inside the detector package, run by the native inference
-// runtime where it is installed (else by the tensor library's WebAssembly back end, which also
-// holds the small tensors around the models either way).
+// runtime where it is installed (else by the tensor library's WebAssembly back end); the steps
+// around the models are plain arrays either way.
 // One instance loads the models once; it runs in the thread that made it. Each model file must
 // match the SHA-256 the project keeps for it before the detector gets its bytes.
 import { createHash } from "node:crypto";
@@ -11,7 +11,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { GraphModelFiles } from "./graphToOnnx.ts";
 import { hasNativeRuntime, loadNativeRuntime, nativeModel, prepareModel, type PreparedModel } from "./nativeModels.ts";
-import { FacePipeline, type GraphModel, type Point, type Tensor, type TensorOps } from "./pipeline.ts";
+import { FacePipeline, type GraphModel, type Point } from "./pipeline.ts";
 
 export interface DetectedFace {
   /** Pixels of the picture given. */
@@ -24,15 +24,23 @@ export interface DetectedFace {
   descriptor: number[];
 }
 
-/** The few parts of the tensor library the detector starts and loads its models with. */
-interface TensorLibrary extends TensorOps {
-  tensor(values: Float32Array, shape: number[]): Tensor;
+/** The few parts of the tensor library the WebAssembly runtime starts and loads its models with. */
+interface TensorLibrary {
+  tensor(values: Float32Array, shape: number[]): LibraryTensor;
   setBackend(name: string): Promise<boolean>;
   ready(): Promise<void>;
   getBackend(): string;
   enableProdMode(): void;
   getKernelsForBackend(name: string): { kernelName: string }[];
+  dispose(x: LibraryTensor[]): void;
   io: { fromMemory(artifacts: { modelTopology: unknown; weightSpecs: unknown[]; weightData: ArrayBuffer; [field: string]: unknown }): unknown };
+  loadGraphModel(handler: unknown): Promise<{ inputs: { shape?: number[] }[]; execute(x: LibraryTensor): LibraryTensor | LibraryTensor[] }>;
+}
+
+interface LibraryTensor {
+  readonly shape: number[];
+  data(): Promise<Float32Array | Int32Array | Uint8Array>;
+  dispose(): void;
 }
 
 interface ModelJson {
@@ -50,6 +58,11 @@ export const FACE_MIN_SCORE = 0.62;
 /** Box score below which a candidate is not worth a mesh. */
 const DETECTOR_MIN_SCORE = 0.5;
 const MAX_FACES = 64;
+/**
+ * Faces in one run of the mesh and iris models: on the native runtime, two a run cost the same
+ * time as eight and leave each measuring worker about 20 MB less that it keeps for good.
+ */
+const FACES_PER_RUN = { native: 2, wasm: 8 } as const;
 /**
  * Detector box edge, in pixels of the analysed picture, below which the eyes are not judged: the
  * eye is then under about a dozen pixels wide and its lids a pixel or two apart, where the iris
@@ -142,6 +155,38 @@ export async function checkedModelFile(file: string, models: { dir: string; sums
   return bytes;
 }
 
+/** The tensor library on its WebAssembly back end, started once for the thread. */
+async function wasmLibrary(): Promise<TensorLibrary> {
+  const tf = { ...(require("@tensorflow/tfjs-core") as object), ...(require("@tensorflow/tfjs-converter") as object) } as TensorLibrary;
+  (require("@tensorflow/tfjs-backend-wasm") as { setWasmPaths(prefix: string): void }).setWasmPaths(packagePaths().wasm + path.sep);
+  if (tf.getBackend() !== "wasm" && !(await tf.setBackend("wasm"))) throw new Error("the face detector's wasm back end did not start");
+  await tf.ready();
+  tf.enableProdMode();
+  return tf;
+}
+
+/** A model of the tensor library, taking and giving plain arrays. */
+function libraryModel(tf: TensorLibrary, model: Awaited<ReturnType<TensorLibrary["loadGraphModel"]>>): GraphModel {
+  return {
+    inputs: model.inputs,
+    async execute(input) {
+      const x = tf.tensor(input.data, input.shape);
+      let outputs: LibraryTensor[];
+      try {
+        const out = model.execute(x);
+        outputs = Array.isArray(out) ? out : [out];
+      } finally {
+        x.dispose();
+      }
+      try {
+        return await Promise.all(outputs.map(async (t) => ({ data: Float32Array.from(await t.data()), shape: [...t.shape] })));
+      } finally {
+        tf.dispose(outputs);
+      }
+    },
+  };
+}
+
 export class FaceDetector {
   private constructor(
     private readonly pipeline: FacePipeline,
@@ -155,38 +200,36 @@ export class FaceDetector {
    */
   static async load(options: DetectorOptions = {}): Promise<FaceDetector> {
     const { checksums = checksumsFile(), around = (_name: string, model: GraphModel) => model, runtime = defaultFaceRuntime(), prepared = null } = options;
-    const paths = packagePaths();
     const models = await modelFiles(checksums);
-    const tf = { ...(require("@tensorflow/tfjs-core") as object), ...(require("@tensorflow/tfjs-converter") as object) } as TensorLibrary & {
-      loadGraphModel(handler: unknown): Promise<GraphModel>;
-    };
     const native = runtime === "native" ? loadNativeRuntime() : null;
-    // with the models run natively, the few small tensors around them take the library's plain
-    // back end: a WebAssembly instance would hold a heap of its own in every worker
-    const backend = native ? "cpu" : "wasm";
-    if (backend === "cpu") require("@tensorflow/tfjs-backend-cpu");
-    else (require("@tensorflow/tfjs-backend-wasm") as { setWasmPaths(prefix: string): void }).setWasmPaths(paths.wasm + path.sep);
-    if (tf.getBackend() !== backend && !(await tf.setBackend(backend))) throw new Error(`the face detector's ${backend} back end did not start`);
-    await tf.ready();
-    tf.enableProdMode();
+    // natively, no tensor library is loaded: each measuring worker would hold its code and heap
+    const library = native ? null : await wasmLibrary();
     const load = async (name: string): Promise<GraphModel> => {
       const ready = native ? prepared?.[name] : undefined;
       // the descriptor's session without the blocked layout: half its memory in each worker, for a
       // quarter more of its time, which only a cull with face recognition spends
       const model = native
-        ? await nativeModel(native, ready ?? prepareModel(await graphModelFiles(name, models)), (values, shape) => tf.tensor(values, shape), name === DESCRIBER ? "basic" : "all")
-        : await tf.loadGraphModel(tf.io.fromMemory(await graphModelFiles(name, models)));
+        ? await nativeModel(native, ready ?? prepareModel(await graphModelFiles(name, models)), name === DESCRIBER ? "basic" : "all")
+        : libraryModel(library!, await library!.loadGraphModel(library!.io.fromMemory(await graphModelFiles(name, models))));
       return around(name, model);
     };
     const [blazeface, facemesh, iris] = await Promise.all(MODEL_NAMES.map(load));
     // the descriptor's model is checked now and loaded when a face is first described: most culls
     // describe none, and each measuring worker would hold it
     if (!prepared?.[DESCRIBER]) await Promise.all([`${DESCRIBER}.json`, `${DESCRIBER}.bin`].map((file) => checkedModelFile(path.join(models.dir, file), models)));
-    const kernels = new Set(tf.getKernelsForBackend(backend).map((k) => k.kernelName.toLowerCase()));
+    // the package mirrors the eye crops where its back end has the kernel: the library's plain and
+    // WebAssembly back ends both have it
+    const flipEyes = library ? new Set(library.getKernelsForBackend("wasm").map((k) => k.kernelName.toLowerCase())).has("flipleftright") : true;
     const pipeline = new FacePipeline(
-      tf,
       { blazeface: blazeface!, facemesh: facemesh!, iris: iris!, faceres: null },
-      { maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, eyesMinBox: EYES_MIN_BOX, flipEyes: kernels.has("flipleftright"), minFaceScore: FACE_MIN_SCORE },
+      {
+        maxDetected: MAX_FACES,
+        minConfidence: DETECTOR_MIN_SCORE,
+        eyesMinBox: EYES_MIN_BOX,
+        flipEyes,
+        minFaceScore: FACE_MIN_SCORE,
+        facesPerRun: FACES_PER_RUN[native ? "native" : "wasm"],
+      },
     );
     return new FaceDetector(pipeline, () => load(DESCRIBER));
   }

@@ -46,27 +46,42 @@ function input(shape: number[]): Float32Array {
   return values;
 }
 
+/**
+ * The descriptor with its first clamp's floor moved up to its ceiling: a clamp that cannot be
+ * written as one clip from zero is converted step by step.
+ */
+function raisedFloor(files: GraphModelFiles): GraphModelFiles {
+  const nodes = files.modelTopology.node;
+  const byName = new Map(nodes.map((n) => [n.name, n]));
+  const maximum = nodes.find((n) => n.op === "Maximum" && byName.get(n.input![0]!)?.op === "Minimum")!;
+  const minimum = byName.get(maximum.input![0]!)!;
+  const ceiling = minimum.input!.find((i) => byName.get(i)?.op === "Const")!;
+  const node = nodes.map((n) => (n === maximum ? { ...n, input: [minimum.name, ceiling] } : n));
+  return { ...files, modelTopology: { ...files.modelTopology, node } };
+}
+
 describe("a face model converted for the native runtime", () => {
   it.each([
-    ["blazeface", [1, 256, 256, 3]],
-    ["facemesh", [2, 192, 192, 3]],
-    ["iris", [2, 64, 64, 3]],
-    ["faceres", [1, 224, 224, 3]],
-  ])(
-    "%s answers as the tensor library's run of it",
-    async (name, shape) => {
-      const files = modelFiles(name);
-      const values = input(shape);
+    ["blazeface", [1, 256, 256, 3], null],
+    ["facemesh", [2, 192, 192, 3], null],
+    ["iris", [2, 64, 64, 3], null],
+    ["faceres", [1, 224, 224, 3], null],
+    ["faceres", [1, 224, 224, 3], raisedFloor],
+  ] as const)(
+    "%s answers as the tensor library's run of it (%#)",
+    async (name, shape, change) => {
+      const files = change ? change(modelFiles(name)) : modelFiles(name);
+      const values = input([...shape]);
       const library = await loadGraphModel(
         tf.io.fromMemory({ modelTopology: files.modelTopology, signature: files.signature ?? undefined, weightSpecs: files.weightSpecs, weightData: files.weightData } as never),
       );
-      const run = library.execute(tf.tensor4d(values, shape as [number, number, number, number]));
+      const run = library.execute(tf.tensor4d(values, [...shape]));
       const want = new Map((Array.isArray(run) ? run : [run]).map((t, i) => [library.outputs[i]!.name.replace(/:0$/, ""), t]));
 
       const onnx = graphModelToOnnx(files);
       const runtime = loadNativeRuntime();
       const session = await runtime.InferenceSession.create(onnx.bytes, { intraOpNumThreads: 1, graphOptimizationLevel: "all" });
-      const got = await session.run({ [onnx.inputName]: new runtime.Tensor("float32", values, shape) });
+      const got = await session.run({ [onnx.inputName]: new runtime.Tensor("float32", values, [...shape]) });
       expect(onnx.outputs.map((o) => o.replace(/__nhwc$/, "")).sort()).toEqual([...want.keys()].sort());
       for (const output of onnx.outputs) {
         const expected = want.get(output.replace(/__nhwc$/, ""))!;

@@ -288,6 +288,39 @@ function nhwcOnly(node: GraphNode): void {
   if (format !== "" && format !== "NHWC") throw new UnsupportedGraphError(`${node.name} lays its data out as ${format}`);
 }
 
+interface Clamp {
+  relu: GraphNode;
+  minimum: GraphNode;
+  maximum: GraphNode;
+  ceiling: string;
+  floor: string;
+}
+
+/** Each maximum of a minimum of a rectifier, each with a constant, where nothing else reads the rectifier or the minimum. */
+function clampsOf(nodes: GraphNode[]): Clamp[] {
+  const byName = new Map(nodes.map((n) => [n.name, n]));
+  const reads = new Map<string, number>();
+  for (const n of nodes) for (const i of n.input ?? []) reads.set(i.replace(/^\^/, "").split(":")[0]!, (reads.get(i.replace(/^\^/, "").split(":")[0]!) ?? 0) + 1);
+  const split = (node: GraphNode, op: string): { from: GraphNode; constant: string } | null => {
+    const ins = (node.input ?? []).filter((i) => !i.startsWith("^"));
+    if (ins.length !== 2) return null;
+    const [a, b] = ins.map((i) => byName.get(i.split(":")[0]!));
+    if (a?.op === op && b?.op === "Const") return { from: a, constant: ins[1]! };
+    if (b?.op === op && a?.op === "Const") return { from: b, constant: ins[0]! };
+    return null;
+  };
+  const out: Clamp[] = [];
+  for (const maximum of nodes) {
+    if (maximum.op !== "Maximum") continue;
+    const below = split(maximum, "Minimum");
+    if (!below || reads.get(below.from.name) !== 1) continue;
+    const above = split(below.from, "Relu");
+    if (!above || reads.get(above.from.name) !== 1) continue;
+    out.push({ relu: above.from, minimum: below.from, maximum, ceiling: above.constant, floor: below.constant });
+  }
+  return out;
+}
+
 const BINARY: Record<string, string> = { Add: "Add", AddV2: "Add", Sub: "Sub", Mul: "Mul", Minimum: "Min", Maximum: "Max" };
 
 /** The graph model's nodes, one by one, as ONNX nodes: each tensor's name there and layout kept by the graph model's name. */
@@ -296,10 +329,20 @@ class GraphConverter {
   readonly values = new Map<string, Value>();
   private readonly consts = new Map<string, ConstantValue>();
 
+  /** Clamps written as a rectifier, a minimum and a maximum, by the maximum's name; the two before it are not written alone. */
+  private readonly clamps = new Map<string, Clamp>();
+  private readonly inClamp = new Set<string>();
+
   constructor(
     private readonly weights: Weights,
     private readonly inputName: string,
-  ) {}
+    nodes: GraphNode[] = [],
+  ) {
+    for (const clamp of clampsOf(nodes)) {
+      this.clamps.set(clamp.maximum.name, clamp);
+      this.inClamp.add(clamp.relu.name).add(clamp.minimum.name);
+    }
+  }
 
   valueOf(ref: string): Value {
     const name = ref.replace(/^\^/, "");
@@ -339,11 +382,36 @@ class GraphConverter {
     return this.g.constant(ref, { dims: TO_NCHW.map((p) => shape[p]!), floats: transposed(floats, shape, TO_NCHW) });
   }
 
+  /**
+   * A picture's leaky rectifier with a slope a channel, as its positive part plus the slope times
+   * its negative part: max(x, 0) + (-a)·max(-x, 0), each product a one-by-one convolution of a
+   * channel. The same numbers, and every step stays in the blocked layout of the runtime's
+   * convolutions: its own rectifier of this kind broadcast each slope over the picture in plain
+   * layout, three fifths of the mesh's and the iris model's time with the layout changes around it.
+   */
+  private leakyRelu(input: string, alphaRef: string, out: string): string {
+    const g = this.g;
+    const c = this.constOf(alphaRef);
+    const slopes = c.floats ?? Float32Array.from(c.ints ?? []);
+    const channels = slopes.length;
+    // one slope for every channel: the runtime's own rectifier takes it as a scalar
+    if (channels === 1) return g.node("PRelu", [input, this.besidePicture(alphaRef)], out);
+    const scaled = (base: string, x: string, weights: Float32Array) =>
+      g.node("Conv", [x, g.constant(base, { dims: [channels, 1, 1, 1], floats: weights })], g.fresh(`${out}_${base}`), { kernel_shape: [1, 1], group: channels });
+    const negative = g.node("Relu", [scaled("flipped", input, new Float32Array(channels).fill(-1))], g.fresh(`${out}_negative`));
+    const sloped = scaled(
+      "sloped",
+      negative,
+      slopes.map((a) => -a),
+    );
+    return g.node("Add", [g.node("Relu", [input], g.fresh(`${out}_positive`)), sloped], out);
+  }
+
   private activation(kind: string, input: string, out: string, alphaRef?: string): string {
     const g = this.g;
     if (kind === "Relu") return g.node("Relu", [input], out);
     if (kind === "Relu6") return g.node("Clip", [input, g.constant("zero", { dims: [], floats: Float32Array.of(0) }), g.constant("six", { dims: [], floats: Float32Array.of(6) })], out);
-    if (kind === "Prelu") return g.node("PRelu", [input, this.besidePicture(alphaRef!)], out);
+    if (kind === "Prelu") return this.leakyRelu(input, alphaRef!, out);
     throw new UnsupportedGraphError(`a fused ${kind}`);
   }
 
@@ -352,6 +420,9 @@ class GraphConverter {
     const inputs = (node.input ?? []).filter((i) => !i.startsWith("^"));
     const set = (name: string, nchw: boolean): void => void this.values.set(node.name, { name, nchw });
     const g = this.g;
+    if (this.inClamp.has(node.name)) return;
+    const clamp = this.clamps.get(node.name);
+    if (clamp) return this.clamp(clamp);
     switch (node.op) {
       case "Const": {
         const w = this.weights.get(node.name);
@@ -387,7 +458,7 @@ class GraphConverter {
       }
       case "Prelu": {
         const x = this.valueOf(inputs[0]!);
-        return set(g.node("PRelu", [x.name, x.nchw ? this.besidePicture(inputs[1]!) : this.plainConstant(inputs[1]!)], node.name), x.nchw);
+        return set(x.nchw ? this.leakyRelu(x.name, inputs[1]!, node.name) : g.node("PRelu", [x.name, this.plainConstant(inputs[1]!)], node.name), x.nchw);
       }
       case "MaxPool": {
         nhwcOnly(node);
@@ -412,6 +483,33 @@ class GraphConverter {
       default:
         throw new UnsupportedGraphError(`the operation ${node.op} (${node.name}) is not converted`);
     }
+  }
+
+  /**
+   * A rectifier clamped from above and below, as one clip: the same numbers when the floor is at
+   * most zero and the ceiling at least, and the runtime then folds it into the convolution before
+   * it instead of making three passes over the picture (a fifth of the descriptor's time).
+   */
+  private clamp({ relu, minimum, maximum, ceiling, floor }: Clamp): void {
+    const scalar = (ref: string) => {
+      const c = this.constOf(ref);
+      const v = c.floats ?? c.ints;
+      return v && v.length === 1 ? Number(v[0]) : NaN;
+    };
+    const [lo, hi] = [scalar(floor), scalar(ceiling)];
+    if (!(lo <= 0 && hi >= 0)) {
+      // written as they are, one after the other
+      for (const node of [relu, minimum, maximum]) {
+        this.inClamp.delete(node.name);
+        this.clamps.delete(node.name);
+        this.convert(node);
+      }
+      return;
+    }
+    const x = this.valueOf(relu.input![0]!);
+    const zero = this.g.constant("zero", { dims: [], floats: Float32Array.of(0) });
+    const top = this.g.constant(ceiling, { dims: [], floats: Float32Array.of(hi) });
+    this.values.set(maximum.name, { name: this.g.node("Clip", [x.name, zero, top], maximum.name), nchw: x.nchw });
   }
 
   private convolution(node: GraphNode, inputs: string[]): string {
@@ -509,7 +607,7 @@ export function graphModelToOnnx(files: GraphModelFiles): { bytes: Uint8Array; i
   const inputShape = (placeholder[0]!.attr?.shape?.shape?.dim ?? []).map((d) => Number(d.size));
   if (inputShape.length !== 4) throw new UnsupportedGraphError(`the input is of rank ${inputShape.length}, not a picture's`);
   const inputName = "input";
-  const converter = new GraphConverter(readWeights(files.weightSpecs, files.weightData), inputName);
+  const converter = new GraphConverter(readWeights(files.weightSpecs, files.weightData), inputName, nodes);
   for (const node of nodes) converter.convert(node);
   const { g, values } = converter;
 

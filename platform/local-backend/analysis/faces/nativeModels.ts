@@ -1,9 +1,9 @@
 // The face models on the native inference runtime (the runtime package's own CPU binaries, with
 // its vector kernels): each graph model converted to ONNX in memory as it is loaded, and run by a
-// session of the thread that loaded it. The tensors around the models stay the tensor library's.
+// session of the thread that loaded it; what goes in and comes out is plain arrays.
 import { createRequire } from "node:module";
 import { graphModelToOnnx, type GraphModelFiles } from "./graphToOnnx.ts";
-import type { GraphModel, Tensor } from "./pipeline.ts";
+import type { GraphModel } from "./pipeline.ts";
 
 const require = createRequire(import.meta.url);
 
@@ -59,16 +59,10 @@ export function prepareModel(files: GraphModelFiles): PreparedModel {
 export type NativeOptimisation = "all" | "basic";
 
 /**
- * A prepared model run natively, answering as the tensor library's model does: one tensor for one
- * output, else the outputs in the model's order. Each run takes one thread: the measuring workers
+ * A prepared model run natively, its outputs in the model's order. Each run takes one thread: the measuring workers
  * run one photo each, side by side, and a run's own threads only waited on each other here.
  */
-export async function nativeModel(
-  runtime: NativeRuntime,
-  model: PreparedModel,
-  tensor: (values: Float32Array, shape: number[]) => Tensor,
-  optimisation: NativeOptimisation = "all",
-): Promise<GraphModel> {
+export async function nativeModel(runtime: NativeRuntime, model: PreparedModel, optimisation: NativeOptimisation = "all"): Promise<GraphModel> {
   // the runtime reads a model from memory of this thread's own, not from shared memory
   const session = await runtime.InferenceSession.create(model.bytes.buffer instanceof SharedArrayBuffer ? model.bytes.slice() : model.bytes, {
     intraOpNumThreads: 1,
@@ -84,12 +78,9 @@ export async function nativeModel(
   });
   return {
     inputs: [{ shape: model.inputShape }],
-    async execute(input: Tensor) {
-      const values = await input.data();
-      const data = values instanceof Float32Array ? values : Float32Array.from(values);
-      const out = await session.run({ [model.inputName]: new runtime.Tensor("float32", data, input.shape) });
-      const tensors = model.outputs.map((name) => tensor(out[name]!.data as Float32Array, [...out[name]!.dims]));
-      return tensors.length === 1 ? tensors[0]! : tensors;
+    async execute(input) {
+      const out = await session.run({ [model.inputName]: new runtime.Tensor("float32", input.data, input.shape) });
+      return model.outputs.map((name) => ({ data: out[name]!.data as Float32Array, shape: [...out[name]!.dims] }));
     },
   };
 }

@@ -3,45 +3,23 @@
 // - the box detector gets its 256 px input straight from the bytes, not from a float copy of the
 //   whole picture (that copy and its resize cost as much as the detector itself);
 // - each face's mesh input is cut from the bytes alone;
-// - the iris model, the dearest step, runs only on faces large enough to judge their eyes.
+// - the iris model, the dearest step, runs only on faces large enough to judge their eyes;
+// - the eyes' and the descriptor's inputs are cut from the mesh's input in plain code too.
 // The arithmetic follows the package's own steps (same resampling, boxes, thresholds and
 // coordinate rounding), so a face that gets every step measures as the package measures it.
 
 export type Point = [number, number, number];
 
-export interface Tensor {
+/** A model's input or output: its samples, and its shape. */
+export interface Values {
+  readonly data: Float32Array;
   readonly shape: number[];
-  data(): Promise<Float32Array | Int32Array | Uint8Array>;
-  dispose(): void;
 }
 
 export interface GraphModel {
   readonly inputs: { shape?: number[] }[];
-  /** The tensor library's models answer at once, the native runtime's when their run is done. */
-  execute(input: Tensor): Tensor | Tensor[] | Promise<Tensor | Tensor[]>;
-}
-
-/** The few operations of the detector package's tensor library this pipeline uses. */
-export interface TensorOps {
-  tensor4d(values: Float32Array, shape: [number, number, number, number]): Tensor;
-  tensor2d(values: number[][]): Tensor;
-  slice(x: Tensor, begin: number[], size: number[]): Tensor;
-  squeeze(x: Tensor, axis?: number[]): Tensor;
-  concat(xs: Tensor[], axis?: number): Tensor;
-  concat2d(xs: Tensor[], axis: number): Tensor;
-  add(a: Tensor, b: Tensor | number): Tensor;
-  sub(a: Tensor, b: Tensor | number): Tensor;
-  mul(a: Tensor, b: Tensor | number): Tensor;
-  div(a: Tensor, b: Tensor | number): Tensor;
-  sigmoid(x: Tensor): Tensor;
-  scalar(value: number, dtype?: "int32" | "float32"): Tensor;
-  dispose(x: Tensor | Tensor[]): void;
-  image: {
-    nonMaxSuppressionAsync(boxes: Tensor, scores: Tensor, maxOutputSize: number, iouThreshold: number, scoreThreshold: number): Promise<Tensor>;
-    cropAndResize(image: Tensor, boxes: number[][], boxInd: number[], cropSize: [number, number]): Tensor;
-    resizeBilinear(image: Tensor, size: [number, number], alignCorners?: boolean): Tensor;
-    flipLeftRight(image: Tensor): Tensor;
-  };
+  /** The model's outputs, in any order (each is told by its shape). */
+  execute(input: Values): Promise<Values[]>;
 }
 
 export interface PipelineModels {
@@ -65,6 +43,13 @@ export interface PipelineOptions {
    * and no descriptor: a sixth of the boxes of a wedding's photos, and no face kept is changed.
    */
   minFaceScore: number;
+  /**
+   * Faces of a photo taken through the mesh and iris models in one run. The memory a thread's runs
+   * leave behind grows with the largest run it has made and is not given back, while a run's fixed
+   * cost is a large share of one small input's on the WebAssembly back end (eight faces cost about
+   * two thirds of eight runs) and none to speak of on the native runtime.
+   */
+  facesPerRun: number;
 }
 
 export interface PipelineFace {
@@ -91,12 +76,6 @@ const BOX_SCALE = 1.4;
 const IRIS_SCALE = 2.3;
 const IRIS_POINTS = 76;
 const IRIS_FIRST = 71;
-/**
- * Faces of a photo taken through the mesh and iris models in one run: a run's fixed cost is a
- * large part of one small input's (eight faces cost about two thirds of eight runs), while the
- * back end's memory, which never shrinks, grows with the largest run it has made.
- */
-const FACES_PER_RUN = 8;
 
 /** Scores as the package reports them, to two decimals. */
 const roundScore = (score: number) => Math.round(100 * score) / 100;
@@ -138,7 +117,15 @@ export function anchorsFor(inputSize: number): number[][] {
  * (corners not aligned, no half-pixel centres), scaled from 0-255 to -1..1.
  */
 export function detectorInput(rgb: Uint8Array, width: number, height: number, size: number): Float32Array {
-  const out = new Float32Array(size * size * 3);
+  return resizeInput(rgb, width, height, size, new Float32Array(size * size * 3), 127.5, -1);
+}
+
+/**
+ * Samples of a `width`×`height` RGB picture resampled to `size`×`size` as the tensor library's
+ * bilinear resize does it (corners not aligned, no half-pixel centres), each then divided by
+ * `divisor` and moved by `offset`.
+ */
+export function resizeInput(src: ArrayLike<number>, width: number, height: number, size: number, out: Float32Array, divisor: number, offset: number): Float32Array {
   const sy = height / size;
   const sx = width / size;
   const x0s = new Int32Array(size);
@@ -163,9 +150,9 @@ export function detectorInput(rgb: Uint8Array, width: number, height: number, si
       const d = bottom + x1s[x]!;
       const dx = dxs[x]!;
       for (let k = 0; k < 3; k++) {
-        const t = rgb[a + k]! + (rgb[b + k]! - rgb[a + k]!) * dx;
-        const u = rgb[c + k]! + (rgb[d + k]! - rgb[c + k]!) * dx;
-        out[o++] = (t + (u - t) * dy) / 127.5 - 1;
+        const t = src[a + k]! + (src[b + k]! - src[a + k]!) * dx;
+        const u = src[c + k]! + (src[d + k]! - src[c + k]!) * dx;
+        out[o++] = (t + (u - t) * dy) / divisor + offset;
       }
     }
   }
@@ -174,9 +161,18 @@ export function detectorInput(rgb: Uint8Array, width: number, height: number, si
 
 /**
  * A square crop of the picture, `box` in pixels, resampled to `size`×`size` as the tensor
- * library's crop-and-resize does it (outside the picture reads 0), scaled to 0..1.
+ * library's crop-and-resize does it (outside the picture reads 0), divided by `divisor` (to 0..1
+ * from bytes).
  */
-export function cropInput(rgb: Uint8Array, width: number, height: number, box: { startPoint: number[]; endPoint: number[] }, size: number, out = new Float32Array(size * size * 3)): Float32Array {
+export function cropInput(
+  rgb: ArrayLike<number>,
+  width: number,
+  height: number,
+  box: { startPoint: number[]; endPoint: number[] },
+  size: number,
+  out = new Float32Array(size * size * 3),
+  divisor = 255,
+): Float32Array {
   // the package normalises by the picture's size, the crop samples over size - 1
   const y1 = (box.startPoint[1]! / height) * (height - 1);
   const y2 = (box.endPoint[1]! / height) * (height - 1);
@@ -184,27 +180,36 @@ export function cropInput(rgb: Uint8Array, width: number, height: number, box: {
   const x2 = (box.endPoint[0]! / width) * (width - 1);
   const hs = (y2 - y1) / (size - 1);
   const ws = (x2 - x1) / (size - 1);
+  // each column's two samples and its weight, worked out once for every row
+  const lefts = new Int32Array(size).fill(-1);
+  const rights = new Int32Array(size);
+  const lxs = new Float64Array(size);
+  for (let x = 0; x < size; x++) {
+    const ix = x1 + x * ws;
+    if (ix < 0 || ix > width - 1) continue;
+    lefts[x] = Math.floor(ix) * 3;
+    rights[x] = Math.ceil(ix) * 3;
+    lxs[x] = ix - Math.floor(ix);
+  }
   for (let y = 0; y < size; y++) {
     const iy = y1 + y * hs;
     if (iy < 0 || iy > height - 1) continue;
     const ty = Math.floor(iy);
-    const by = Math.ceil(iy);
+    const top = ty * width * 3;
+    const bottom = Math.ceil(iy) * width * 3;
     const ly = iy - ty;
     for (let x = 0; x < size; x++) {
-      const ix = x1 + x * ws;
-      if (ix < 0 || ix > width - 1) continue;
-      const lx0 = Math.floor(ix);
-      const rx = Math.ceil(ix);
-      const lx = ix - lx0;
-      const tl = (ty * width + lx0) * 3;
-      const tr = (ty * width + rx) * 3;
-      const bl = (by * width + lx0) * 3;
-      const br = (by * width + rx) * 3;
+      const left = lefts[x]!;
+      if (left < 0) continue;
+      const right = rights[x]!;
+      const lx = lxs[x]!;
       const o = (y * size + x) * 3;
       for (let k = 0; k < 3; k++) {
-        const t = rgb[tl + k]! + (rgb[tr + k]! - rgb[tl + k]!) * lx;
-        const b = rgb[bl + k]! + (rgb[br + k]! - rgb[bl + k]!) * lx;
-        out[o + k] = (t + (b - t) * ly) / 255;
+        const tl = rgb[top + left + k]!;
+        const bl = rgb[bottom + left + k]!;
+        const t = tl + (rgb[top + right + k]! - tl) * lx;
+        const b = bl + (rgb[bottom + right + k]! - bl) * lx;
+        out[o + k] = (t + (b - t) * ly) / divisor;
       }
     }
   }
@@ -271,11 +276,9 @@ export class FacePipeline {
   private readonly detectorSize: number;
   private readonly meshSize: number;
   private readonly irisSize: number;
-  private readonly anchors: Tensor;
-  private readonly detectorSizeT: Tensor;
+  private readonly anchors: Float32Array;
 
   constructor(
-    private readonly tf: TensorOps,
     private models: PipelineModels,
     private readonly options: PipelineOptions,
   ) {
@@ -283,8 +286,7 @@ export class FacePipeline {
     this.meshSize = models.facemesh.inputs[0]?.shape?.[2] ?? 192;
     const iris = models.iris.inputs[0]?.shape?.[2] ?? -1;
     this.irisSize = iris > 0 ? iris : 64;
-    this.anchors = tf.tensor2d(anchorsFor(this.detectorSize));
-    this.detectorSizeT = tf.scalar(this.detectorSize, "int32");
+    this.anchors = Float32Array.from(anchorsFor(this.detectorSize).flat());
   }
 
   /** The face descriptor's model, loaded when first needed. */
@@ -295,131 +297,82 @@ export class FacePipeline {
   async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<PipelineFace[]> {
     const boxes = (await this.boxes(rgb, width, height)).filter((b) => roundScore(b.confidence) >= this.options.minFaceScore);
     const faces: PipelineFace[] = [];
-    for (let i = 0; i < boxes.length; i += FACES_PER_RUN) faces.push(...(await this.faces(rgb, width, height, boxes.slice(i, i + FACES_PER_RUN), describe)));
+    const perRun = Math.max(1, this.options.facesPerRun);
+    for (let i = 0; i < boxes.length; i += perRun) faces.push(...(await this.faces(rgb, width, height, boxes.slice(i, i + perRun), describe)));
     return faces;
   }
 
   private async faces(rgb: Uint8Array, width: number, height: number, boxes: Box[], describe: boolean): Promise<PipelineFace[]> {
-    const { tf } = this;
     const size = this.meshSize;
     const input = new Float32Array(boxes.length * size * size * 3);
     boxes.forEach((box, i) => cropInput(rgb, width, height, box, size, input.subarray(i * size * size * 3, (i + 1) * size * size * 3)));
-    const crops = tf.tensor4d(input, [boxes.length, size, size, 3]);
-    try {
-      const results = (await this.models.facemesh.execute(crops)) as Tensor[];
-      let scores: Float32Array | Int32Array | Uint8Array;
-      let points: Float32Array | Int32Array | Uint8Array;
-      try {
-        scores = await results.find((r) => r.shape[r.shape.length - 1] === 1)!.data();
-        points = await results.find((r) => r.shape[r.shape.length - 1] === 1404)!.data();
-      } finally {
-        tf.dispose(results);
-      }
-      const kept: { index: number; box: Box; faceScore: number; raw: Point[]; judged: boolean }[] = [];
-      boxes.forEach((box, index) => {
-        const faceScore = roundScore(scores[index]!);
-        if (faceScore < this.options.minConfidence || !(faceScore > this.options.minConfidence)) return;
-        const raw: Point[] = [];
-        for (let j = index * 1404; j < (index + 1) * 1404; j += 3) raw.push([points[j]!, points[j + 1]!, points[j + 2]!]);
-        if (roundScore(box.confidence) * faceScore < this.options.minFaceScore) return;
-        kept.push({ index, box, faceScore, raw, judged: Math.min(...boxSize(box)) >= this.options.eyesMinBox });
-      });
-      const judged = kept.filter((k) => k.judged);
-      if (judged.length > 0) {
-        const refined = await this.refineEyes(
-          judged.map((k) => k.raw),
-          judged.map((k) => k.index),
-          crops,
-        );
-        judged.forEach((k, i) => (k.raw = refined[i]!));
-      }
-      const descriptors =
-        describe && kept.length > 0
-          ? await this.describe(
-              crops,
-              kept.map((k) => k.index),
-            )
-          : null;
-      return kept.map((k, i) => {
-        const mesh = this.toPicture(k.raw, k.box);
-        // the package centres the box on the mesh and keeps the detector's box size
-        const meshBox = this.meshBox(mesh, k.box);
-        const x = Math.trunc(Math.max(0, meshBox.startPoint[0]));
-        const y = Math.trunc(Math.max(0, meshBox.startPoint[1]));
-        return {
-          box: [x, y, Math.trunc(Math.min(width, meshBox.endPoint[0]) - Math.max(0, meshBox.startPoint[0])), Math.trunc(Math.min(height, meshBox.endPoint[1]) - Math.max(0, meshBox.startPoint[1]))],
-          boxScore: roundScore(k.box.confidence),
-          faceScore: k.faceScore,
-          mesh,
-          eyesJudged: k.judged,
-          descriptor: descriptors?.[i] ?? [],
-        };
-      });
-    } finally {
-      crops.dispose();
+    const results = await this.models.facemesh.execute({ data: input, shape: [boxes.length, size, size, 3] });
+    const scores = results.find((r) => r.shape[r.shape.length - 1] === 1)!.data;
+    const points = results.find((r) => r.shape[r.shape.length - 1] === 1404)!.data;
+    const kept: { index: number; box: Box; faceScore: number; raw: Point[]; judged: boolean }[] = [];
+    boxes.forEach((box, index) => {
+      const faceScore = roundScore(scores[index]!);
+      if (faceScore < this.options.minConfidence || !(faceScore > this.options.minConfidence)) return;
+      const raw: Point[] = [];
+      for (let j = index * 1404; j < (index + 1) * 1404; j += 3) raw.push([points[j]!, points[j + 1]!, points[j + 2]!]);
+      if (roundScore(box.confidence) * faceScore < this.options.minFaceScore) return;
+      kept.push({ index, box, faceScore, raw, judged: Math.min(...boxSize(box)) >= this.options.eyesMinBox });
+    });
+    const judged = kept.filter((k) => k.judged);
+    if (judged.length > 0) {
+      const refined = await this.refineEyes(
+        judged.map((k) => k.raw),
+        judged.map((k) => k.index),
+        input,
+      );
+      judged.forEach((k, i) => (k.raw = refined[i]!));
     }
+    const descriptors =
+      describe && kept.length > 0
+        ? await this.describe(
+            input,
+            kept.map((k) => k.index),
+          )
+        : null;
+    return kept.map((k, i) => {
+      const mesh = this.toPicture(k.raw, k.box);
+      // the package centres the box on the mesh and keeps the detector's box size
+      const meshBox = this.meshBox(mesh, k.box);
+      const x = Math.trunc(Math.max(0, meshBox.startPoint[0]));
+      const y = Math.trunc(Math.max(0, meshBox.startPoint[1]));
+      return {
+        box: [x, y, Math.trunc(Math.min(width, meshBox.endPoint[0]) - Math.max(0, meshBox.startPoint[0])), Math.trunc(Math.min(height, meshBox.endPoint[1]) - Math.max(0, meshBox.startPoint[1]))],
+        boxScore: roundScore(k.box.confidence),
+        faceScore: k.faceScore,
+        mesh,
+        eyesJudged: k.judged,
+        descriptor: descriptors?.[i] ?? [],
+      };
+    });
   }
 
   /** BlazeFace's boxes, in pixels of the picture, enlarged and made square as the mesh wants them. */
   private async boxes(rgb: Uint8Array, width: number, height: number): Promise<Box[]> {
-    const { tf } = this;
     const size = this.detectorSize;
-    const t: Tensor[] = [];
-    const keep = <T extends Tensor>(x: T) => (t.push(x), x);
-    try {
-      const input = keep(tf.tensor4d(detectorInput(rgb, width, height, size), [1, size, size, 3]));
-      const res = await this.models.blazeface.execute(input);
-      let batch: Tensor;
-      if (Array.isArray(res) && res.length > 2) {
-        const sorted = [...res].sort((a, b) => sizeOf(a) - sizeOf(b));
-        const c384 = keep(tf.concat([sorted[0]!, sorted[2]!], 2));
-        const c512 = keep(tf.concat([sorted[1]!, sorted[3]!], 2));
-        batch = keep(tf.squeeze(keep(tf.concat([c512, c384], 1)), [0]));
-      } else batch = keep(tf.squeeze(Array.isArray(res) ? res[0]! : res));
-      tf.dispose(Array.isArray(res) ? res : [res]);
-      const boxes = keep(this.decodeBoxes(batch));
-      const scores = keep(tf.squeeze(keep(tf.sigmoid(keep(tf.slice(batch, [0, 0], [-1, 1]))))));
-      const nmsT = keep(await tf.image.nonMaxSuppressionAsync(boxes, scores, this.options.maxDetected, IOU_THRESHOLD, this.options.minConfidence));
-      const nms = await nmsT.data();
-      if (nms.length === 0) return [];
-      const scoreData = await scores.data();
-      const boxData = await boxes.data();
-      const out: Box[] = [];
-      const fx = width / size;
-      const fy = height / size;
-      for (const i of nms) {
-        const confidence = scoreData[i]!;
-        if (!(confidence > this.options.minConfidence)) continue;
-        const scaled = {
-          startPoint: [boxData[i * 4]! * fx, boxData[i * 4 + 1]! * fy] as [number, number],
-          endPoint: [boxData[i * 4 + 2]! * fx, boxData[i * 4 + 3]! * fy] as [number, number],
-          confidence,
-        };
-        const square = squarifyBox(enlargeBox(scaled, BOX_SCALE));
-        const [w, h] = boxSize(square);
-        if (w > 0 && h > 0) out.push(square);
-      }
-      return out;
-    } finally {
-      tf.dispose(t);
+    const rows = detectorRows(await this.models.blazeface.execute({ data: detectorInput(rgb, width, height, size), shape: [1, size, size, 3] }));
+    const { boxes, scores } = decodeBoxes(rows, this.anchors, size);
+    const nms = nonMaxSuppression(boxes, scores, this.options.maxDetected, IOU_THRESHOLD, this.options.minConfidence);
+    const out: Box[] = [];
+    const fx = width / size;
+    const fy = height / size;
+    for (const i of nms) {
+      const confidence = scores[i]!;
+      if (!(confidence > this.options.minConfidence)) continue;
+      const scaled = {
+        startPoint: [boxes[i * 4]! * fx, boxes[i * 4 + 1]! * fy] as [number, number],
+        endPoint: [boxes[i * 4 + 2]! * fx, boxes[i * 4 + 3]! * fy] as [number, number],
+        confidence,
+      };
+      const square = squarifyBox(enlargeBox(scaled, BOX_SCALE));
+      const [w, h] = boxSize(square);
+      if (w > 0 && h > 0) out.push(square);
     }
-  }
-
-  private decodeBoxes(batch: Tensor): Tensor {
-    const { tf } = this;
-    const t: Tensor[] = [];
-    const keep = (x: Tensor) => (t.push(x), x);
-    try {
-      const centers = keep(tf.add(keep(tf.slice(batch, [0, 1], [-1, 2])), this.anchors));
-      const sizes = keep(tf.div(keep(tf.slice(batch, [0, 3], [-1, 2])), this.detectorSizeT));
-      const centersN = keep(tf.div(centers, this.detectorSizeT));
-      const half = keep(tf.div(sizes, 2));
-      const starts = keep(tf.mul(keep(tf.sub(centersN, half)), this.detectorSizeT));
-      const ends = keep(tf.mul(keep(tf.add(centersN, half)), this.detectorSizeT));
-      return tf.concat2d([starts, ends], 1);
-    } finally {
-      tf.dispose(t);
-    }
+    return out;
   }
 
   private meshBox(mesh: Point[], box: Box): { startPoint: [number, number]; endPoint: [number, number] } {
@@ -447,8 +400,7 @@ export class FacePipeline {
   }
 
   /** The iris model's eye contours over the mesh's, as the package merges them, and the iris points after. */
-  private async refineEyes(raws: Point[][], faceIndex: number[], faces: Tensor): Promise<Point[][]> {
-    const { tf } = this;
+  private async refineEyes(raws: Point[][], faceIndex: number[], faces: Float32Array): Promise<Point[][]> {
     const size = this.meshSize;
     const eyeBox = (raw: Point[], side: "left" | "right") => {
       const [a, b] = EYE_CORNERS[side].map((i) => raw[i]!);
@@ -458,23 +410,20 @@ export class FacePipeline {
     };
     // left then right eye of each face, as the package batches one face's two eyes
     const eyes = raws.flatMap((raw) => [eyeBox(raw, "left"), eyeBox(raw, "right")]);
-    const crop = tf.image.cropAndResize(
-      faces,
-      eyes.map(({ box }) => [box.startPoint[1]! / size, box.startPoint[0]! / size, box.endPoint[1]! / size, box.endPoint[0]! / size]),
-      faceIndex.flatMap((i) => [i, i]),
-      [this.irisSize, this.irisSize],
-    );
-    // the package mirrors both crops but unmirrors only the left eye's points
-    const input = this.options.flipEyes ? tf.image.flipLeftRight(crop) : crop;
-    if (input !== crop) crop.dispose();
-    let out: Tensor;
-    try {
-      out = (await this.models.iris.execute(input)) as Tensor;
-    } finally {
-      input.dispose();
-    }
-    const data = await out.data();
-    out.dispose();
+    // each eye cut from its face's mesh input, as the library's crop and resize cuts it
+    const eyeSize = this.irisSize;
+    const face = size * size * 3;
+    const eye = eyeSize * eyeSize * 3;
+    const values = new Float32Array(eyes.length * eye);
+    eyes.forEach(({ box }, n) => {
+      const f = faceIndex[n >> 1]!;
+      const crop = values.subarray(n * eye, (n + 1) * eye);
+      cropInput(faces.subarray(f * face, (f + 1) * face), size, size, box, eyeSize, crop, 1);
+      // the package mirrors both crops but unmirrors only the left eye's points
+      if (this.options.flipEyes) mirrorRows(crop, eyeSize);
+    });
+    const [out] = await this.models.iris.execute({ data: values, shape: [eyes.length, eyeSize, eyeSize, 3] });
+    const data = out!.data;
     const eyePoints = (n: number, flip: boolean): Point[] => {
       const e = eyes[n]!;
       const offset = n * IRIS_POINTS * 3;
@@ -500,7 +449,7 @@ export class FacePipeline {
     });
   }
 
-  private async describe(faces: Tensor, faceIndex: number[]): Promise<number[][]> {
+  private async describe(faces: Float32Array, faceIndex: number[]): Promise<number[][]> {
     const model = this.models.faceres;
     if (!model) return faceIndex.map(() => []);
     // one face after the other: a run's blocks are a few megabytes, and a group photo has dozens of faces
@@ -509,29 +458,121 @@ export class FacePipeline {
     return out;
   }
 
-  private async describeOne(model: GraphModel, faces: Tensor, i: number): Promise<number[]> {
-    const { tf } = this;
+  private async describeOne(model: GraphModel, faces: Float32Array, i: number): Promise<number[]> {
     const shape = model.inputs[0]?.shape ?? [-1, 224, 224, 3];
-    const [, h, w, c] = faces.shape as [number, number, number, number];
-    const face = tf.slice(faces, [i, 0, 0, 0], [1, h, w, c]);
-    const resized = tf.image.resizeBilinear(face, [shape[2]!, shape[1]!], false);
-    face.dispose();
-    const input = tf.mul(resized, 255);
-    resized.dispose();
-    let results: Tensor[];
-    try {
-      results = (await model.execute(input)) as Tensor[];
-    } finally {
-      input.dispose();
-    }
-    try {
-      const descriptor = results.find((r) => r.shape[1] === 1024);
-      return descriptor ? Array.from(await descriptor.data()) : [];
-    } finally {
-      tf.dispose(results);
+    const size = this.meshSize;
+    const face = faces.subarray(i * size * size * 3, (i + 1) * size * size * 3);
+    // the model reads 0-255: the mesh input resized to its own, as the library's resize does it
+    const data = resizeInput(face, size, size, shape[1]!, new Float32Array(shape[1]! * shape[1]! * 3), 1 / 255, 0);
+    const results = await model.execute({ data, shape: [1, shape[1]!, shape[1]!, 3] });
+    const descriptor = results.find((r) => r.shape[1] === 1024);
+    return descriptor ? Array.from(descriptor.data) : [];
+  }
+}
+
+/** A square crop of `size` pixels mirrored left to right in place, as the library's flip does it. */
+function mirrorRows(crop: Float32Array, size: number): void {
+  for (let y = 0; y < size; y++) {
+    const row = y * size * 3;
+    for (let x = 0; x < size >> 1; x++) {
+      const a = row + x * 3;
+      const b = row + (size - 1 - x) * 3;
+      for (let k = 0; k < 3; k++) {
+        const t = crop[a + k]!;
+        crop[a + k] = crop[b + k]!;
+        crop[b + k] = t;
+      }
     }
   }
 }
-function sizeOf(t: Tensor): number {
-  return t.shape.reduce((a, b) => a * b, 1);
+
+const sizeOf = (v: Values) => v.shape.reduce((a, b) => a * b, 1);
+
+/**
+ * The box detector's rows, one an anchor (a score, then the box and its key points): its four
+ * outputs, of the fine and the coarse grid, put together as the package concatenates them.
+ */
+export function detectorRows(outputs: Values[]): Float32Array {
+  if (outputs.length <= 2) return outputs[0]!.data;
+  const [coarseScores, fineScores, coarseRest, fineRest] = [...outputs].sort((a, b) => sizeOf(a) - sizeOf(b));
+  const parts = [
+    [fineScores!, fineRest!],
+    [coarseScores!, coarseRest!],
+  ] as const;
+  const width = 1 + fineRest!.shape[2]!;
+  const rows = new Float32Array(parts.reduce((n, [s]) => n + sizeOf(s), 0) * width);
+  let o = 0;
+  for (const [score, rest] of parts) {
+    const cols = rest.shape[2]!;
+    for (let r = 0; r < score.data.length; r++) {
+      rows[o++] = score.data[r]!;
+      rows.set(rest.data.subarray(r * cols, (r + 1) * cols), o);
+      o += cols;
+    }
+  }
+  return rows;
+}
+
+/**
+ * Each anchor's box (start x, y, end x, y, in the detector's pixels) and its score, the
+ * library's single-precision steps one by one: a score's sigmoid, the centre moved by its anchor,
+ * the size and centre over the input's size, and back.
+ */
+export function decodeBoxes(rows: Float32Array, anchors: Float32Array, size: number): { boxes: Float32Array; scores: Float32Array } {
+  const f = Math.fround;
+  const n = anchors.length / 2;
+  const width = rows.length / n;
+  const boxes = new Float32Array(n * 4);
+  const scores = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const r = i * width;
+    scores[i] = 1 / (1 + Math.exp(-rows[r]!));
+    const cx = f(f(rows[r + 1]! + anchors[i * 2]!) / size);
+    const cy = f(f(rows[r + 2]! + anchors[i * 2 + 1]!) / size);
+    const hw = f(f(rows[r + 3]! / size) / 2);
+    const hh = f(f(rows[r + 4]! / size) / 2);
+    boxes[i * 4] = f(cx - hw) * size;
+    boxes[i * 4 + 1] = f(cy - hh) * size;
+    boxes[i * 4 + 2] = f(cx + hw) * size;
+    boxes[i * 4 + 3] = f(cy + hh) * size;
+  }
+  return { boxes, scores };
+}
+
+function intersectionOverUnion(boxes: Float32Array, i: number, j: number): number {
+  const [ay1, ax1, ay2, ax2] = [
+    Math.min(boxes[i * 4]!, boxes[i * 4 + 2]!),
+    Math.min(boxes[i * 4 + 1]!, boxes[i * 4 + 3]!),
+    Math.max(boxes[i * 4]!, boxes[i * 4 + 2]!),
+    Math.max(boxes[i * 4 + 1]!, boxes[i * 4 + 3]!),
+  ];
+  const [by1, bx1, by2, bx2] = [
+    Math.min(boxes[j * 4]!, boxes[j * 4 + 2]!),
+    Math.min(boxes[j * 4 + 1]!, boxes[j * 4 + 3]!),
+    Math.max(boxes[j * 4]!, boxes[j * 4 + 2]!),
+    Math.max(boxes[j * 4 + 1]!, boxes[j * 4 + 3]!),
+  ];
+  const areaA = (ay2 - ay1) * (ax2 - ax1);
+  const areaB = (by2 - by1) * (bx2 - bx1);
+  if (areaA <= 0 || areaB <= 0) return 0;
+  const inter = Math.max(Math.min(ay2, by2) - Math.max(ay1, by1), 0) * Math.max(Math.min(ax2, bx2) - Math.max(ax1, bx1), 0);
+  return inter / (areaA + areaB - inter);
+}
+
+/**
+ * The library's non-maximum suppression: candidates above the score floor by score (the lower
+ * index first on a tie), each kept unless it overlaps one kept before it by the threshold or more.
+ */
+export function nonMaxSuppression(boxes: Float32Array, scores: Float32Array, maxOutput: number, iouThreshold: number, scoreThreshold: number): number[] {
+  const candidates: number[] = [];
+  for (let i = 0; i < scores.length; i++) if (scores[i]! > scoreThreshold) candidates.push(i);
+  candidates.sort((a, b) => scores[b]! - scores[a]! || a - b);
+  const kept: number[] = [];
+  for (const i of candidates) {
+    if (kept.length >= maxOutput) break;
+    let overlaps = false;
+    for (let k = kept.length - 1; k >= 0 && !overlaps; k--) overlaps = intersectionOverUnion(boxes, i, kept[k]!) >= iouThreshold;
+    if (!overlaps) kept.push(i);
+  }
+  return kept;
 }
