@@ -35,11 +35,15 @@ const { installGridProcessorDeps } = await import(${at("app/engine/gridBatchProc
 const { installJobsDeps } = await import(${at("app/services/jobs/jobsDeps.ts")});
 const { EventBus } = await import(${at("common/logging/EventBus.ts")});
 const { installNavigationDeps } = await import(${at("app/stores/actions/navigation/slots.ts")});
+const { windowNavigationDeps } = await import(${at("app/stores/actions/navigation/windowDeps.ts")});
 const { viewTimeDeps } = await import(${at("app/stores/actions/navigation/viewTimeDeps.ts")});
 
 // the grid's progress bar listens on the job plumbing's bus; nothing is sent on it here
 installJobsDeps({ eventBus: new EventBus() });
-// the pictures on screen as a scroll starts go to the view-time tracker, once per scroll (bench/view-time.bench.ts)
+// the culling actions wired as the window wires them (a load is followed by the album's file
+// check, the shown photo's refresh and the survey's reload); the pictures on screen as a scroll
+// starts go to the view-time tracker, once per scroll (bench/view-time.bench.ts)
+installNavigationDeps(windowNavigationDeps());
 installNavigationDeps({ flags: { metricsBatchCount: () => 10 } });
 Object.assign(viewTimeDeps, { startImageTracking: () => {}, sendImageMetrics: () => {} });
 
