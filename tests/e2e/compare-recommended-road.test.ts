@@ -27,7 +27,7 @@ beforeAll(async () => {
   const userData = path.join(work, "user-data");
   const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   // the comparison is a dialog in the new-user editing flow
-  await seedCloudFlags(userData, { "main-thread-flag-client": true, "new-user-editing-flow": true });
+  await seedCloudFlags(userData, { "main-thread-flag-client": true, "new-user-editing-flow": true, "enable-marketplace-x-rr-feature": true });
   cloudPort = host.cloudPort;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);

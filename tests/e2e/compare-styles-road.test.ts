@@ -64,7 +64,7 @@ beforeAll(async () => {
   userData = path.join(work, "user-data");
   const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   // the comparison is a dialog in the new-user editing flow (without it, the full page)
-  await seedCloudFlags(userData, { "main-thread-flag-client": true, "new-user-editing-flow": true });
+  await seedCloudFlags(userData, { "main-thread-flag-client": true, "new-user-editing-flow": true, "enable-marketplace-x-rr-feature": true });
   cloudOrigin = cloudHooks(host.cloudPort).origin;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);

@@ -9,7 +9,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
-import { pickMenuItem } from "./harness/cloudSteps.ts";
+import { pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
 import { pageSteps, prepareWindowHost, signUp, type PageSteps } from "./harness/windowHost.ts";
 
 const PAGE = '[data-testid="compare-view"]';
@@ -38,6 +38,8 @@ async function host(label: string, env: Record<string, string>) {
   const work = await mkdtemp(path.join(tmpdir(), `velmora-compare-page-${label}-`));
   const userData = path.join(work, "user-data");
   const prepared = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { testHooks: true }, env });
+  // the compare view is switched on: without it the marketplace has no Compare Profiles
+  await seedCloudFlags(userData, { "main-thread-flag-client": true, "enable-marketplace-x-rr-feature": true });
   const t = await prepared.launch();
   t.mainWindow().setSize(1440, 900);
   return { work, t };

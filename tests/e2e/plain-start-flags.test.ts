@@ -62,7 +62,8 @@ afterAll(async () => {
 describe("a plain start", () => {
   it("serves the day's host flags through the host's flag reader", async () => {
     // the host runs in this process: its flag client is the one the window's synchronous reads answer from
-    for (const key of ["main-thread-flag-client", "enable-tethering", "gallery-export-enabled"]) expect(FeatureFlagService.getFeatureValue(key, false), key).toBe(true);
+    for (const key of ["main-thread-flag-client", "enable-tethering", "gallery-export-enabled", "enable-marketplace-x-rr-feature"])
+      expect(FeatureFlagService.getFeatureValue(key, false), key).toBe(true);
     // the feature-flag cache the host keeps for its next start holds them too
     expect(t.host.stores.FeatureFlagCacheStore.get("gb_store")).toEqual(expect.stringContaining("enable-tethering"));
   });

@@ -36,7 +36,7 @@ describe("the stand-in's own flag set", () => {
   it("serves the working day's flags to the flag SDK and to the analytics client", async () => {
     t = await startTestCloud({ flagSet: WORKING_DAY });
     const gb = await sdkOf(t.cloud);
-    for (const key of ["main-thread-flag-client", "enable-tethering", "gallery-export-enabled"]) expect(gb.isOn(key), key).toBe(true);
+    for (const key of ["main-thread-flag-client", "enable-tethering", "gallery-export-enabled", "enable-marketplace-x-rr-feature"]) expect(gb.isOn(key), key).toBe(true);
     const answer = await analyticsAnswer(t.cloud);
     for (const key of ["global-export-enabled", "enable-face-filtering", "raw-rendering-enabled", "rr-show-edits-on-edit-grid", "ai-denoise-enabled", "rr-presets-integration", "show-download-stats"])
       expect(answer.featureFlags[key], key).toBe(true);

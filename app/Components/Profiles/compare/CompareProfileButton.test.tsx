@@ -18,6 +18,7 @@ const stock = [
   { id: 2, file_type: ImageType.RAW, source: "Stock" },
 ];
 let flow = false;
+let compareView = true;
 let navigations: unknown[] = [];
 let prepare: Mock<() => Promise<boolean>>;
 let stop = () => {};
@@ -26,7 +27,8 @@ beforeEach(() => {
   navigations = [];
   prepare = vi.fn<() => Promise<boolean>>(async () => true);
   stop = EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (payload) => void navigations.push(payload));
-  swapDeps(marketplaceXrrDeps, { storedSupport: () => true, checkSupport: async () => true });
+  compareView = true;
+  swapDeps(marketplaceXrrDeps, { compareViewEnabled: () => compareView, storedSupport: () => true, checkSupport: async () => true });
   swapDeps(compareDialog, {
     prepare,
     isOnline: () => true,
@@ -62,6 +64,12 @@ describe("Compare Profiles", () => {
     fireEvent.click(screen.getByTestId("compare-profile-marketplace-page-button"));
     expect(navigations).toHaveLength(1);
     expect(useCompareView.getState()).toMatchObject({ image: { id: 0 }, profiles: [] });
+  });
+
+  it.each(["marketplace", "profile"])("on the %s page there is no button while the compare view is switched off", (location) => {
+    compareView = false;
+    render(<CompareProfileButton location={location} catalogueSize={3} />);
+    expect(screen.queryByText("Compare Profiles")).toBeNull();
   });
 
   it("in the new-user flow asks for the dialog and does not navigate", async () => {

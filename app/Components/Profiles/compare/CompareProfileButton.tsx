@@ -1,6 +1,7 @@
 // "Compare Profiles" on the marketplace and a style's description page: the comparison on the stock
 // pictures, with the given styles to start from (a dialog in the new-user editing flow, else the
-// full page). Offline, with no catalogue or without render support it is disabled with its reason.
+// full page). Offline, with no catalogue or without render support it is disabled with its reason;
+// with the compare view switched off there is no button.
 import { Location } from "../../../../common/types/analytics.ts";
 import { useMarketplaceXrrFeatureFlags } from "../../../hooks/flags/useMarketplaceXrrFeatureFlags.ts";
 import { Button, TooltipV2 } from "../../../design-system/index.ts";
@@ -14,7 +15,7 @@ import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.
 export function CompareProfileButton({ size = "sm", location, profiles = [], catalogueSize }: { size?: "sm" | "md"; location: string; profiles?: readonly ComparedProfile[]; catalogueSize: number }) {
   const { translate } = useTranslation();
   const ports = compareDialog;
-  const supported = useMarketplaceXrrFeatureFlags(location === "marketplace" ? Location.Marketplace : Location.ProfileDescription).isRenderPipelineSupported;
+  const { enableMarketplaceXRRFeature, isRenderPipelineSupported: supported } = useMarketplaceXrrFeatureFlags(location === "marketplace" ? Location.Marketplace : Location.ProfileDescription);
   const online = ports.isOnline();
   const disabled = !online || catalogueSize === 0 || !supported;
   const tooltip = !supported
@@ -42,6 +43,7 @@ export function CompareProfileButton({ size = "sm", location, profiles = [], cat
       {translate("COMPARE_PROFILES", "Compare Profiles")}
     </Button>
   );
+  if (!enableMarketplaceXRRFeature) return null;
   if (!tooltip) return button;
   return (
     <TooltipV2 title={tooltip}>
