@@ -4,7 +4,7 @@
 // One-Click Cull & Edit's edit side, the DNG converter's frames, the preset library and AI denoise, and
 // the slots the culling, workspace, export and socket layers leave for the edit tab, the edit album
 // store, the profile screens and the engine viewer. Test builds add the browser tests' reach.
-import { updateConsistencyLayerValuesFromFlags } from "../stores/edit/consistencyLayer.ts";
+import { updateConsistencyLayerValuesFromFeatureFlags } from "../stores/edit/consistencyLayer.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AiDenoiseModelStatus, DNGConverterCheckLocation, EditStatus } from "../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../common/types/viewState.ts";
@@ -140,7 +140,7 @@ function joinSliderPath(): void {
  * edit status.
  */
 function joinEditStores(): void {
-  updateConsistencyLayerValuesFromFlags();
+  updateConsistencyLayerValuesFromFeatureFlags();
   // the tests of actions that run without a page join the screens too
   if (typeof window !== "undefined") window.useEditAlbumStore = useEditAlbumStore;
   configureSnackbarDeps({ editRunStatus: () => useEditAlbumStore.getState().album.status, editProcessingStates: EDIT_PROCESSING_STATES });

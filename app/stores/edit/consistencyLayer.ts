@@ -3,7 +3,7 @@
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
-export function updateConsistencyLayerValuesFromFlags(): void {
+export function updateConsistencyLayerValuesFromFeatureFlags(): void {
   EnvAdapter.getStoreManager("edit").set("apply_consistency", false);
   useEditAlbumStore.setState({ useAiConsistencyLayer: false });
 }

@@ -10,7 +10,7 @@ import { addCatalogImport, removeCatalogImport, resetCatalog, useCatalogStore } 
 import { applyStockImages, removeImageFromCompareView, useCompareView } from "../profiles/useCompareView.ts";
 import { EDIT_ALBUM_STORE_NAME, resetEditAlbum, useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { ImageEditSource } from "../../../common/types/editing.ts";
-import { updateConsistencyLayerValuesFromFlags } from "./consistencyLayer.ts";
+import { updateConsistencyLayerValuesFromFeatureFlags } from "./consistencyLayer.ts";
 
 void fakeEnv;
 
@@ -24,7 +24,7 @@ describe("the consistency layer at start-up", () => {
     if (stored === undefined) settings.delete?.("apply_consistency");
     else settings.set("apply_consistency", stored);
     useEditAlbumStore.setState({ useAiConsistencyLayer: stored === true });
-    updateConsistencyLayerValuesFromFlags();
+    updateConsistencyLayerValuesFromFeatureFlags();
     expect([settings.get("apply_consistency"), useEditAlbumStore.getState().useAiConsistencyLayer]).toEqual([false, false]);
   });
 });
