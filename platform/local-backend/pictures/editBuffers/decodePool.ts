@@ -8,7 +8,6 @@ import { besideModule, compiledWorker } from "../../workers/compiledWorker.ts";
 import type { CacheFiles } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
-import { UndecodableError } from "../renditions.ts";
 
 /** What one decode may spend: the limit the backend's memory budget hands out. */
 export interface DecodeMemoryLimit {
@@ -38,18 +37,8 @@ export interface RawFile {
   read(): Promise<Uint8Array>;
 }
 
-/**
- * A picture's made buffers (none when the worker wrote them to their files), with the measurement of
- * one when it was asked for, and what is wrong with its colour profile when it cannot be read.
- */
-export type MeasuredBuffers = { made?: MadeBuffers; measured?: BufferMeasurement; iccProblem?: string | null };
-
-/** A picture file's bytes, to be decoded by a worker, with the sizes made of it. */
-export interface EncodedPicture extends Pick<PictureSamples, "previewSide" | "workingSides"> {
-  bytes: Uint8Array;
-  /** Bytes of its decoded samples, as its header tells them. */
-  samplesBytes: number;
-}
+/** A picture's made buffers (none when the worker wrote them to their files), with the measurement of one when it was asked for. */
+export type MeasuredBuffers = { made?: MadeBuffers; measured?: BufferMeasurement };
 
 export class RawDecodeError extends Error {
   override name = "RawDecodeError";
@@ -63,8 +52,6 @@ export interface DecodePoolOptions {
 }
 
 const WORKER_ENTRY = besideModule(import.meta.url, "decodeWorker.ts");
-/** The packages the worker imports from their own files: sharp's native addon (a picture file's decode). */
-const WORKER_EXTERNALS = ["sharp"];
 
 interface Slot {
   worker: Worker;
@@ -121,30 +108,22 @@ export class RawDecodePool {
   }
 
   /**
-   * Decodes a picture file (not a raw) and makes its edit buffers (its bytes are moved to the worker),
-   * and measures the one of `measureSide`; with `files` the worker writes them there and only the
-   * measurement comes back. `samplesBytes` (its header's size of its samples) sizes its share of the
-   * budget. A file that does not decode fails with an `UndecodableError`.
+   * Makes a decoded picture's edit buffers (its samples are moved to the worker), and measures the one
+   * of `measureSide`; with `files` the worker writes them there and only the measurement comes back.
    */
-  async makeBuffers(name: string, picture: EncodedPicture, signal?: AbortSignal, measureSide?: number, files?: CacheFiles): Promise<MeasuredBuffers> {
+  async makeBuffers(name: string, picture: PictureSamples, signal?: AbortSignal, measureSide?: number, files?: CacheFiles): Promise<MeasuredBuffers> {
     if (this.closed) throw new RawDecodeError("the decoder is closed");
-    // the file, its samples, their floats and the two buffers made of them
-    const release = await this.options.limit.reserve(16e6 + picture.bytes.byteLength + picture.samplesBytes * 12, signal);
+    // the samples, their floats and the two buffers made of them
+    const release = await this.options.limit.reserve(16e6 + picture.samples.byteLength * 12, signal);
     try {
       const slot = await this.takeSlot();
       try {
         const id = this.nextId++;
-        const { bytes, samplesBytes: _, ...sizes } = picture;
-        // a copy when they are a view into a larger block (a small file's bytes lie in Node's shared pool;
-        // a Buffer's own `slice` is a view, not a copy)
-        const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
+        const { samples, ...rest } = picture;
+        const own = samples.byteOffset === 0 && samples.byteLength === samples.buffer.byteLength ? samples : samples.slice();
         return await new Promise<MeasuredBuffers>((resolve, reject) => {
-          slot.job = {
-            id,
-            resolve: (r) => resolve(r as MeasuredBuffers),
-            reject: (e) => reject(e instanceof UndecodableError ? e : new RawDecodeError(`${name} could not be made ready for editing: ${e.message}`)),
-          };
-          const req: PictureRequest = { id, file: name, encoded: own.buffer as ArrayBuffer, sizes, ...(measureSide !== undefined ? { measureSide } : {}), ...(files ? { files } : {}) };
+          slot.job = { id, resolve: (r) => resolve(r as MeasuredBuffers), reject: (e) => reject(new RawDecodeError(`${name} could not be made ready for editing: ${e.message}`)) };
+          const req: PictureRequest = { id, samples: own.buffer as ArrayBuffer, picture: rest, ...(measureSide !== undefined ? { measureSide } : {}), ...(files ? { files } : {}) };
           slot.worker.postMessage(req, [own.buffer as ArrayBuffer]);
         });
       } finally {
@@ -185,7 +164,7 @@ export class RawDecodePool {
       this.settle();
     };
     if (this.module) return start();
-    compiledWorker(WORKER_ENTRY, { external: WORKER_EXTERNALS }).then(
+    compiledWorker(WORKER_ENTRY).then(
       (module) => {
         this.module ??= module;
         if (!this.closed) start();
@@ -204,7 +183,7 @@ export class RawDecodePool {
       if (!this.module) {
         this.starting++;
         try {
-          this.module = await compiledWorker(WORKER_ENTRY, { external: WORKER_EXTERNALS });
+          this.module = await compiledWorker(WORKER_ENTRY);
         } finally {
           this.starting--;
         }
@@ -255,14 +234,8 @@ export class RawDecodePool {
       if (!job || job.id !== reply.id) return;
       slot.job = null;
       if (reply.ok)
-        job.resolve(
-          "raw" in reply
-            ? reply.raw
-            : "smaller" in reply
-              ? reply.smaller
-              : { ...(reply.made ? { made: reply.made } : {}), ...(reply.measured ? { measured: reply.measured } : {}), iccProblem: reply.iccProblem },
-        );
-      else job.reject("undecodable" in reply && reply.undecodable ? new UndecodableError(reply.message) : new RawDecodeError(reply.message));
+        job.resolve("raw" in reply ? reply.raw : "smaller" in reply ? reply.smaller : { ...(reply.made ? { made: reply.made } : {}), ...(reply.measured ? { measured: reply.measured } : {}) });
+      else job.reject(new RawDecodeError(reply.message));
     });
     const died = (error: Error) => {
       const at = this.slots.indexOf(slot);

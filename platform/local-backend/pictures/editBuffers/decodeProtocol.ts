@@ -43,14 +43,12 @@ export interface DecodedRaw {
 
 export type DecodeReply = { id: number; ok: true; raw: DecodedRaw } | { id: number; ok: false; message: string };
 
-/** A picture file (not a raw), to be decoded and made into its edit buffers. */
+/** An 8- or 16-bit picture's decoded samples, to be made into its edit buffers. */
 export interface PictureRequest {
   id: number;
-  /** Its path, which errors name. */
-  file: string;
-  /** The file's bytes (moved to the worker). */
-  encoded: ArrayBuffer;
-  sizes: Pick<PictureSamples, "previewSide" | "workingSides">;
+  /** The samples' bytes (moved to the worker). */
+  samples: ArrayBuffer;
+  picture: Omit<PictureSamples, "samples">;
   /** The made buffer of this size (or the picture's own, when it is no larger) is measured as well. */
   measureSide?: number;
   /** The worker writes the buffers (and the measurement) to these files, and answers without them. */
@@ -65,10 +63,7 @@ export interface BufferMeasurement {
   asShot: { temperature: number; tint: number };
 }
 
-export type PictureReply =
-  | { id: number; ok: true; made?: MadeBuffers; measured?: BufferMeasurement; iccProblem: string | null }
-  /** `undecodable`: the file is not a picture that decodes (not a fault of the worker). */
-  | { id: number; ok: false; message: string; undecodable?: boolean };
+export type PictureReply = { id: number; ok: true; made?: MadeBuffers; measured?: BufferMeasurement } | { id: number; ok: false; message: string };
 
 /** An edit buffer to be made smaller (a copy of its bytes, moved to the worker). */
 export interface ResampleRequest {

@@ -12,8 +12,6 @@ import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import { bufferPicture } from "../../services/render/bufferPicture.ts";
 import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
 import { writeMade } from "./cacheFiles.ts";
-import { decodePictureSamples } from "./pictureDecode.ts";
-import { UndecodableError } from "../renditions.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import { editBufferHeaderRoom } from "../../../../common/engine/editBuffer.ts";
 import { CURVE_SAMPLES } from "./cameraProfile.ts";
@@ -133,21 +131,13 @@ function measuredAt(made: MadeBuffers, side: number): BufferMeasurement {
 const room = new SampleRoom();
 
 async function makeBuffers(req: PictureRequest): Promise<PictureReply> {
-  let decoded;
   try {
-    // decoded here, not on the backend's thread: a picture's samples are never its garbage to collect
-    decoded = await decodePictureSamples(req.file, Buffer.from(req.encoded));
-  } catch (e) {
-    return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e), undecodable: e instanceof UndecodableError };
-  }
-  try {
-    const { iccProblem, ...samples } = decoded;
-    const made = buffersOfSamples({ ...samples, ...req.sizes }, room);
+    const made = buffersOfSamples({ ...req.picture, samples: req.picture.deep ? new Uint16Array(req.samples) : new Uint8Array(req.samples) }, room);
     const measured = req.measureSide !== undefined ? { measured: measuredAt(made, req.measureSide) } : {};
-    if (!req.files) return { id: req.id, ok: true, made, iccProblem, ...measured };
+    if (!req.files) return { id: req.id, ok: true, made, ...measured };
     // written from here: a picture's buffers need not cross to the backend's thread to reach their files
     await writeMade(req.files, { full: made.full, preview: made.preview, working: new Map(made.working) }, measured.measured);
-    return { id: req.id, ok: true, iccProblem, ...measured };
+    return { id: req.id, ok: true, ...measured };
   } catch (e) {
     return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
   }
@@ -162,7 +152,7 @@ function resample(req: ResampleRequest): ResampleReply {
 }
 
 parentPort?.on("message", (req: DecodeRequest | PictureRequest | ResampleRequest) => {
-  if ("encoded" in req) {
+  if ("samples" in req) {
     // the pool sends a worker its next picture only once it answered this one
     void makeBuffers(req).then((reply) => {
       const made = reply.ok ? reply.made : undefined;

@@ -20,7 +20,7 @@ import { SourceMissingError, UndecodableError } from "../renditions.ts";
 import { fitCameraProfile, linearFromSrgb8 } from "./cameraProfile.ts";
 import { writeMade, writeWorking, type CacheFiles } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodedRaw } from "./decodeProtocol.ts";
-import { decodedBytesOf } from "./pictureDecode.ts";
+import { decodePictureSamples } from "./pictureDecode.ts";
 import { smallerPlanes } from "./pictureSamples.ts";
 import type { RawDecodePool, RawFile } from "./decodePool.ts";
 
@@ -341,18 +341,26 @@ export class EditBuffers {
     });
   }
 
-  /** Has a decode worker decode the picture and make its buffers into `files`. */
+  /** Decodes the picture here and has a decode worker make its buffers into `files`. */
   private async fromPicture(file: string, data: Buffer, files: CacheFiles, working: boolean): Promise<void> {
-    // the decode and the whole-picture loops run on a decode worker: this thread stays free for the
-    // backend's requests, and none of a picture's samples pass through its heap
-    const { iccProblem } = await this.deps.pool.makeBuffers(
+    const { samples, width, height, deep, orientation, iccProblem } = await decodePictureSamples(file, data);
+    if (iccProblem) this.deps.log.warn("EditBuffers", "fromPicture", "the picture's colour profile cannot be read; its colours are taken as sRGB", { path: file, reason: iccProblem });
+    // the whole-picture loops run on a decode worker: this thread stays free for the backend's requests
+    await this.deps.pool.makeBuffers(
       file,
-      { bytes: data, samplesBytes: await decodedBytesOf(file, data), previewSide: SMART_PREVIEW_SIDE, ...(working ? { workingSides: [...WORKING_SIDES] } : {}) },
+      {
+        width,
+        height,
+        samples,
+        deep,
+        orientation,
+        previewSide: SMART_PREVIEW_SIDE,
+        ...(working ? { workingSides: [...WORKING_SIDES] } : {}),
+      },
       undefined,
       working ? MEASURED_SIDE : undefined,
       files,
     );
-    if (iccProblem) this.deps.log.warn("EditBuffers", "fromPicture", "the picture's colour profile cannot be read; its colours are taken as sRGB", { path: file, reason: iccProblem });
   }
 }
 

@@ -2,7 +2,7 @@
 // made of: 8-bit sRGB, or 16-bit through its embedded profile into sRGB at its own depth. The edit
 // buffers and the export's render workers decode through this one function, so a picture rendered
 // straight from its file has the samples its edit buffer would hold.
-import sharp, { type Metadata } from "sharp";
+import sharp from "sharp";
 import { iccProfileProblem } from "../iccProfile.ts";
 import { isOrientation } from "../orientation.ts";
 import { UndecodableError } from "../renditions.ts";
@@ -18,22 +18,13 @@ export interface DecodedSamples {
   iccProblem: string | null;
 }
 
-async function headerOf(file: string, data: Buffer): Promise<Metadata> {
+export async function decodePictureSamples(file: string, data: Buffer): Promise<DecodedSamples> {
+  let meta;
   try {
-    return await sharp(data).metadata();
+    meta = await sharp(data).metadata();
   } catch (e) {
     throw new UndecodableError(`${file} is not a picture this backend can decode: ${(e as Error).message}`);
   }
-}
-
-/** Bytes of the samples `decodePictureSamples` gives, from the file's header alone. */
-export async function decodedBytesOf(file: string, data: Buffer): Promise<number> {
-  const meta = await headerOf(file, data);
-  return (meta.width ?? 0) * (meta.height ?? 0) * 3 * (meta.depth === "ushort" ? 2 : 1);
-}
-
-export async function decodePictureSamples(file: string, data: Buffer): Promise<DecodedSamples> {
-  const meta = await headerOf(file, data);
   const deep = meta.depth === "ushort";
   const channels = (meta.channels ?? 3) - (meta.hasAlpha ? 1 : 0);
   const iccProblem = meta.icc ? iccProfileProblem(meta.icc, channels) : null;

@@ -2,7 +2,7 @@
 // to the bit, whatever the picture's shape and sample format.
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { decodeEditBuffer, encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import { decodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import { buffersOfSamples, downscaleRgb, floatsAndSmaller, quantize, SampleRoom, smallerBuffers, type PictureSamples } from "./pictureSamples.ts";
 
 function noisy(length: number, top: number, seed: number): number[] {
@@ -108,26 +108,5 @@ describe("working sizes", () => {
     }));
     const bytesOf = (m: ReturnType<typeof buffersOfSamples>) => [m.full, m.preview, ...m.working.map(([, b]) => b)].map((b) => createHash("sha256").update(b).digest("hex"));
     for (const p of pictures) expect(bytesOf(buffersOfSamples(p, room))).toEqual(bytesOf(buffersOfSamples(p)));
-  });
-
-  it.each<[string, number, number, boolean, number]>([
-    ["an 8-bit picture no larger than the preview", 700, 455, false, 6],
-    ["a 16-bit one", 640, 1100, true, 1],
-    ["an 8-bit picture larger than the preview", 2300, 1001, false, 3],
-  ])("are each the buffer its decoded header and samples encode to, byte for byte: %s", (_, width, height, deep, orientation) => {
-    const made = buffersOfSamples({
-      width,
-      height,
-      samples: deep ? Uint16Array.from(noisy(width * height * 3, 65535, 5)) : Uint8Array.from(noisy(width * height * 3, 255, 5)),
-      deep,
-      orientation,
-      previewSide: 2048,
-      workingSides: [512, 1024],
-    });
-    for (const bytes of [made.full, made.preview, ...made.working.map(([, b]) => b)]) {
-      const again = encodeEditBuffer(decodeEditBuffer(bytes));
-      expect(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).equals(Buffer.from(again))).toBe(true);
-      expect(decodeEditBuffer(bytes).orientation).toBe(orientation);
-    }
   });
 });

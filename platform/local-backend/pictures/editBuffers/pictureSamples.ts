@@ -1,7 +1,7 @@
 // A decoded picture's samples (8-bit sRGB, or 16-bit taken as sRGB) made into its edit buffers: the
 // full-size one and its smart preview. Pure work on whole pictures, so the decode workers run it off
 // the backend's own thread; the backend runs it itself without them.
-import { encodeEditBuffer, writeEditBufferHeader, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import { encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import { linearFromSrgb8 } from "./cameraProfile.ts";
 import type { DecodedPlane } from "./decodeProtocol.ts";
 
@@ -67,26 +67,6 @@ export function quantize(plane: DecodedPlane, out: Uint16Array = new Uint16Array
     out[i] = v < 0 ? 0 : v > 65535 ? 65535 : v;
   }
   return out;
-}
-
-type BufferHeader = Omit<EditBufferData, "width" | "height" | "pixels">;
-
-/**
- * A u16 edit buffer of `header` at `width` x `height` whose samples are written where they lie,
- * then `done` writes its header: the bytes `encodeEditBuffer` gives, without a copy of the samples.
- */
-function blankU16(header: BufferHeader, width: number, height: number): { samples: Uint16Array; done: () => Uint8Array } {
-  // the header's own length, as encodeEditBuffer writes it for these names and profile
-  const length = encodeEditBuffer({ ...header, format: "u16", width: 1, height: 1, pixels: new Uint16Array(header.channels) }).length - header.channels * 2;
-  const count = width * height * header.channels;
-  const bytes = new Uint8Array(length + count * 2);
-  return {
-    samples: new Uint16Array(bytes.buffer, length, count),
-    done: () => {
-      writeEditBufferHeader(bytes, { ...header, format: "u16", width, height }, length);
-      return bytes;
-    },
-  };
 }
 
 const srgb = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
@@ -267,11 +247,6 @@ const binRow = (y: number, h: number, t: Target) => Math.min(t.th - 1, Math.floo
  * same sums in the same order, without those floats made whole.
  */
 export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "format" | "pixels">, sides: readonly number[], room?: SampleRoom): Array<[number, DecodedPlane]> {
-  return averaged(sumsOf(data, sides, room), data.width, data.height);
-}
-
-/** The bins' sums of `smallerPlanes`, before each is divided by its count. */
-function sumsOf(data: Pick<EditBufferData, "width" | "height" | "format" | "pixels">, sides: readonly number[], room?: SampleRoom): Target[] {
   const { width: w, height: h } = data;
   const targets = targetsOf(w, h, sides, room);
   if (!targets.length) return [];
@@ -285,7 +260,7 @@ function sumsOf(data: Pick<EditBufferData, "width" | "height" | "format" | "pixe
     else src = (data.pixels as Float32Array).subarray(at, at + w * 3);
     for (const t of targets) addRow(src, t.out, t.starts, binRow(y, h, t));
   }
-  return targets;
+  return averaged(targets, w, h);
 }
 
 /**
@@ -377,10 +352,10 @@ function addByteRowPair(
 }
 
 /**
- * `sumsOf` the u16 buffer an 8-bit picture's bytes quantise to (`quantized[byte]`), read from the
- * bytes: each byte's float is the one its u16 sample gives.
+ * `smallerPlanes` of the u16 buffer an 8-bit picture's bytes quantise to (`quantized[byte]`), read
+ * from the bytes: each byte's float is the one its u16 sample gives.
  */
-function sumsOfBytes(bytes: Uint8Array, w: number, h: number, quantized: Uint16Array, sides: readonly number[], room: SampleRoom | undefined): Target[] {
+function smallerPlanesOfBytes(bytes: Uint8Array, w: number, h: number, quantized: Uint16Array, sides: readonly number[], room: SampleRoom | undefined): Array<[number, DecodedPlane]> {
   const targets = targetsOf(w, h, sides, room);
   if (!targets.length) return [];
   const u16 = u16LinearTable();
@@ -396,45 +371,26 @@ function sumsOfBytes(bytes: Uint8Array, w: number, h: number, quantized: Uint16A
     }
     if (k < targets.length) addByteRow(bytes, at, table, targets[k]!.out, targets[k]!.starts, binRow(y, h, targets[k]!));
   }
-  return targets;
+  return averaged(targets, w, h);
 }
 
 /** The buffer at each side below its own long side, its header kept, its samples in its own format. */
 export function smallerBuffers(data: EditBufferData, sides: readonly number[], room?: SampleRoom): Array<[number, Uint8Array]> {
-  const { width: w, height: h } = data;
-  if (data.format === "u16") return averagedBuffers(data, sumsOf(data, sides, room), w, h);
-  return averaged(sumsOf(data, sides, room), w, h).map(([side, plane]) => [side, encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: plane.pixels })]);
+  return encodedPlanes(data, smallerPlanes(data, sides, room), room);
 }
 
-/**
- * u16 buffers of `header` of the bins' sums: each bin's float as `averaged` stores it, rounded as
- * `quantize` rounds it, written straight into its buffer's samples in the same pass.
- */
-function averagedBuffers(header: BufferHeader, targets: readonly Target[], w: number, h: number): Array<[number, Uint8Array]> {
-  return targets.map((t) => {
-    const { out, tw, th } = t;
-    const across = spans(w, tw);
-    const down = spans(h, th);
-    const made = blankU16(header, tw, th);
-    const q = made.samples;
-    for (let ty = 0; ty < th; ty++) {
-      const rows = down[ty]!;
-      for (let tx = 0, p = ty * tw * 3; tx < tw; tx++, p += 3) {
-        const n = rows * across[tx]! || 1;
-        q[p] = u16Of(Math.fround(out[p]! / n));
-        q[p + 1] = u16Of(Math.fround(out[p + 1]! / n));
-        q[p + 2] = u16Of(Math.fround(out[p + 2]! / n));
-      }
-    }
-    return [t.side, made.done()];
-  });
+// each plane is encoded (its samples copied) before the next is quantised: one block serves them all
+function encodedPlanes(data: Omit<EditBufferData, "width" | "height" | "pixels">, planes: Array<[number, DecodedPlane]>, room: SampleRoom | undefined): Array<[number, Uint8Array]> {
+  return planes.map(([side, plane]) => [
+    side,
+    encodeEditBuffer({
+      ...data,
+      width: plane.width,
+      height: plane.height,
+      pixels: data.format === "u16" ? quantize(plane, room?.u16("plane", plane.pixels.length)) : plane.pixels,
+    }),
+  ]);
 }
-
-/** `quantize`'s sample of one float. */
-const u16Of = (f: number) => {
-  const v = Math.floor(f * 65535 + 0.5);
-  return v < 0 ? 0 : v > 65535 ? 65535 : v;
-};
 
 let srgb8Tables: { linear: Float32Array; quantized: Uint16Array } | null = null;
 
@@ -491,10 +447,8 @@ export function buffersOfSamples(s: PictureSamples, room?: SampleRoom): MadeBuff
     cameraProfile: null,
   };
   const quantized = table ? srgb8().quantized : null;
-  // the samples go straight into the full buffer: a picture's size in bytes not copied again
-  const fullBuffer = blankU16(base, width, height);
-  const pixels = fullSamplesOf(s, fullBuffer.samples);
-  const full = fullBuffer.done();
+  const pixels = fullSamplesOf(s, room?.u16("full", samples.length));
+  const full = encodeEditBuffer({ ...base, width, height, pixels });
   const sides = s.workingSides ?? [];
   // a picture no larger than the smart preview is its own preview; an 8-bit one's working sizes are read from its bytes
   if (small)
@@ -504,11 +458,10 @@ export function buffersOfSamples(s: PictureSamples, room?: SampleRoom): MadeBuff
       working: !sides.length
         ? []
         : quantized
-          ? averagedBuffers(base, sumsOfBytes(samples as Uint8Array, width, height, quantized, sides, room), width, height)
+          ? encodedPlanes(base, smallerPlanesOfBytes(samples as Uint8Array, width, height, quantized, sides, room), room)
           : smallerBuffers({ ...base, width, height, pixels }, sides, room),
     };
   const plane = downscaleRgb(linear!, width, height, s.previewSide);
-  const previewBuffer = blankU16(base, plane.width, plane.height);
-  const preview = { ...base, width: plane.width, height: plane.height, pixels: quantize(plane, previewBuffer.samples) };
-  return { full, preview: previewBuffer.done(), working: sides.length ? smallerBuffers(preview, sides, room) : [] };
+  const preview = { ...base, width: plane.width, height: plane.height, pixels: quantize(plane, room?.u16("preview", plane.pixels.length)) };
+  return { full, preview: encodeEditBuffer(preview), working: sides.length ? smallerBuffers(preview, sides, room) : [] };
 }

@@ -15,9 +15,7 @@ const u16LinearTable = () => (u16Linear ??= Float64Array.from({ length: 65536 },
 /**
  * `resamplePicture`'s box average of an upright u16 picture it shrinks (every edit buffer the
  * backend makes of a JPEG), in plain loops over the samples: each bin takes the same values in the
- * same order, so the floats are the same to the bit, without a reader's call per sample. A bin's
- * sums run in registers along its columns of a row and are stored once: `fround` after each add is
- * what storing into the float array after each add did.
+ * same order, so the floats are the same to the bit, without a reader's call per sample.
  */
 function shrunkU16(p: Picture, tw: number, th: number): Float32Array {
   const samples = p.samples as Uint16Array;
@@ -27,28 +25,17 @@ function shrunkU16(p: Picture, tw: number, th: number): Float32Array {
   const counts = new Uint32Array(tw * th);
   const sx = tw / w;
   const sy = th / h;
-  // the columns of each bin: the bin of a column never falls as the column rises
-  const columns = new Uint32Array(tw);
-  for (let x = 0; x < w; x++) columns[Math.min(tw - 1, Math.floor(x * sx))]!++;
+  const bins = new Uint32Array(w);
+  for (let x = 0; x < w; x++) bins[x] = Math.min(tw - 1, Math.floor(x * sx));
   for (let y = 0; y < h; y++) {
     const row = Math.min(th - 1, Math.floor(y * sy)) * tw;
-    let s = y * w * ch;
-    for (let t = 0; t < tw; t++) {
-      const n = columns[t]!;
-      if (n === 0) continue;
-      const o = (row + t) * 4;
-      let r = out[o]!;
-      let g = out[o + 1]!;
-      let b = out[o + 2]!;
-      for (let i = 0; i < n; i++, s += ch) {
-        r = Math.fround(r + linear[samples[s]!]!);
-        g = Math.fround(g + linear[samples[s + 1]!]!);
-        b = Math.fround(b + linear[samples[s + 2]!]!);
-      }
-      out[o] = r;
-      out[o + 1] = g;
-      out[o + 2] = b;
-      counts[row + t]! += n;
+    for (let x = 0, s = y * w * ch; x < w; x++, s += ch) {
+      const t = row + bins[x]!;
+      const o = t * 4;
+      out[o] = out[o]! + linear[samples[s]!]!;
+      out[o + 1] = out[o + 1]! + linear[samples[s + 1]!]!;
+      out[o + 2] = out[o + 2]! + linear[samples[s + 2]!]!;
+      counts[t]!++;
     }
   }
   return meanOfBins(out, counts);
