@@ -292,19 +292,19 @@ describe("the overlay over the engine's canvas", () => {
     await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ selectedTab: 0, showFaceFrame: true, selectedFaceAttributes: ["All"] })`);
     const face = (await faceBoxes(a))[0]!;
     await expect.poll(inkBox, { timeout: 20_000 }).not.toBeNull();
-    const frame = await engineFrame(a, "retouch-loupe-engine-resized.png");
-    const rect = pictureRect(frame);
-    // where the engine shows the face, in fractions of its host (the overlay's box)
-    const u = (f: number) => (rect.left + f * (rect.right - rect.left)) / frame.w;
-    const v = (f: number) => (rect.top + f * (rect.bottom - rect.top)) / frame.h;
-    const ink = (await inkBox())!;
-    for (const [drawn, shown] of [
-      [ink.x0, u(face.x0)],
-      [ink.x1, u(face.x1)],
-      [ink.y0, v(face.y0)],
-      [ink.y1, v(face.y1)],
-    ])
-      expect(Math.abs(drawn! - shown!)).toBeLessThan(0.03);
+    // the engine and the overlay each redraw after the resize in their own time: the frame is
+    // judged once both have settled, and must then sit on the face
+    const offFace = async () => {
+      const frame = await settledFrame("retouch-loupe-engine-resized.png");
+      const rect = pictureRect(frame);
+      // where the engine shows the face, in fractions of its host (the overlay's box)
+      const u = (f: number) => (rect.left + f * (rect.right - rect.left)) / frame.w;
+      const v = (f: number) => (rect.top + f * (rect.bottom - rect.top)) / frame.h;
+      const ink = await inkBox();
+      if (!ink) return 1;
+      return Math.max(Math.abs(ink.x0 - u(face.x0)), Math.abs(ink.x1 - u(face.x1)), Math.abs(ink.y0 - v(face.y0)), Math.abs(ink.y1 - v(face.y1)));
+    };
+    await expect.poll(offFace, { timeout: 30_000 }).toBeLessThan(0.03);
     await a.screenshot("retouch-loupe-overlay-resized.png");
     a.t.mainWindow().setSize(1280, 860);
   }, 120_000);

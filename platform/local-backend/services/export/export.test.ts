@@ -168,6 +168,9 @@ describe("folder export", () => {
     expect((await t.call("GET", `cancel?pid=${pid}`)).body).toMatchObject({ cancelled: true });
     await frames.waitFor((f) => f.pid === pid && f.error_code === ErrorCode.GenericCancelException);
     expect(frames.forPid(pid).at(-1)).toMatchObject({ error_code: ErrorCode.GenericCancelException });
+    // the frame goes at once; a photo already on a file thread is still placed whole, so what is
+    // left is looked at once the job has let go (a close waits for that)
+    await t.close();
     const left = filesUnder(dest);
     expect(left.some((f) => f.includes(".part"))).toBe(false);
     expect(left.length).toBeLessThan(17);
