@@ -277,6 +277,8 @@ function shellChannels({ windowOf, logger, screen, chooser, menus }: ChannelDeps
           return;
         case Internal.closeRequest:
           return void window.close();
+        case Internal.clearCache:
+          return void sender.clearCache().catch((error: unknown) => logger.warn(`[Shell] (channel) Clearing the caches of window ${window.id} failed`, error));
         case Internal.windowOpen: {
           const request = payload as WindowOpenRequest;
           if (typeof request?.url === "string") sender.handleWindowOpen({ url: request.url, frameName: String(request.frameName ?? ""), features: String(request.features ?? "") });

@@ -312,6 +312,18 @@ export class WebContents extends EventEmitter<WebContentsEvents> {
     sendCommand: (method: string, params: object = {}): Promise<unknown> => this.driven("send a DevTools command").command(method, params),
   };
 
+  /**
+   * Frees what the page no longer holds: a full collection first, so the pictures of a view just
+   * left have no holders, then the browser's response to critical memory pressure, which drops its
+   * unused decoded pictures and resource caches. A page not driven by the shell keeps its caches.
+   */
+  async clearCache(): Promise<void> {
+    const target = this.target;
+    if (!target) return;
+    await target.command("HeapProfiler.collectGarbage");
+    await target.command("Memory.simulatePressureNotification", { level: "critical" });
+  }
+
   /** Runs a script in the page and resolves with its (JSON) result. */
   async executeJavaScript(code: string): Promise<unknown> {
     return this.driven("run a script").evaluate(code);

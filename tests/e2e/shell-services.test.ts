@@ -138,6 +138,45 @@ describe("memory", () => {
     expect(bytes).toBe(24 * 4 * 1024 * 1024);
     expect(await collected()).toBeLessThan(before + 32);
   });
+
+  it("hands back the pictures a view decoded once the page has left it and asks for its caches to be cleared", async () => {
+    // 40 pictures of 1200 x 1000 at addresses of their own: 192 MB decoded
+    writeFileSync(
+      path.join(files, "allowed", "plain.png"),
+      await sharp({ create: { width: 1200, height: 1000, channels: 4, background: "#806040" } })
+        .png()
+        .toBuffer(),
+    );
+    const win = await open();
+    running!.shell.localFiles.allow(path.join(files, "allowed"));
+    const collected = async () => {
+      await win.webContents.debugger.sendCommand("HeapProfiler.collectGarbage");
+      await js(win, "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+      return rendererMemory(running!.userData).pss;
+    };
+    const before = await collected();
+    await js(
+      win,
+      `(async () => {
+        const view = document.createElement("div");
+        document.body.append(view);
+        const shown = [];
+        for (let i = 0; i < 40; i++) {
+          const img = new Image(120, 100);
+          img.src = shellTest.localFileUrl(${JSON.stringify(path.join(files, "allowed", "plain.png"))}) + "&tile=" + i;
+          view.append(img);
+          shown.push(img.decode());
+        }
+        await Promise.all(shown);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        view.remove();
+      })()`,
+    );
+    // left alone, the browser keeps the decodes of the view that is gone
+    expect(await collected()).toBeGreaterThan(before + 100);
+    await js(win, "shellTest.webFrame.clearCache()");
+    await expect.poll(collected, { timeout: 20_000 }).toBeLessThan(before + 40);
+  });
 });
 
 describe("menus", () => {

@@ -23,7 +23,7 @@ import { NewCullingAnnouncement } from "./Announcements/NewCullingAnnouncement.t
 import { neighbour } from "../../stores/workspace/workspaceSlots.ts";
 import { WorkspacePage } from "./WorkspacePage.tsx";
 import { useFolderWatch, useImageActionsMenu } from "./workspaceHostLinks.ts";
-import { useAlbumGenreProperty, usePeopleFilterNudge, useProjectQueueFlush, useRenderingFeedbackSurvey } from "./workspaceAlbumLinks.ts";
+import { freeClosedAlbumMemory, useAlbumGenreProperty, usePeopleFilterNudge, useProjectQueueFlush, useRenderingFeedbackSurvey } from "./workspaceAlbumLinks.ts";
 import { useWorkspaceMenuCommands } from "./workspaceMenuCommands.ts";
 import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
 import { isCatalog } from "../../services/platform/utils/albumFileKinds.ts";
@@ -77,7 +77,7 @@ export function closeAlbumWhenLeft(leftFrom: string): () => void {
   const decide = (location: string): boolean => {
     if (ALBUM_PAGES.some((page) => location.startsWith(page))) return false;
     if (!location.startsWith("/project/")) {
-      void resetAlbum();
+      void resetAlbum().finally(freeClosedAlbumMemory);
       return true;
     }
     return location !== leftFrom;

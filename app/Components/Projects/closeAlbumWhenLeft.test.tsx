@@ -4,13 +4,18 @@ import { afterEach, expect, it, vi } from "vitest";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 
-const resets = vi.hoisted(() => ({ count: 0 }));
+const resets = vi.hoisted(() => ({ count: 0, freedAfter: [] as number[] }));
 vi.mock("../../stores/actions/album/resetAlbum.ts", () => ({ resetAlbum: async () => void (resets.count += 1) }));
+vi.mock("../../../platform/shell/web/bridge.ts", async (original) => ({
+  ...(await original<typeof import("../../../platform/shell/web/bridge.ts")>()),
+  webFrame: { clearCache: () => void resets.freedAfter.push(resets.count) },
+}));
 
 const { closeAlbumWhenLeft } = await import("./ProjectLayout.tsx");
 
 afterEach(() => {
   resets.count = 0;
+  resets.freedAfter = [];
 });
 
 it.each<[string, string[], number]>([
@@ -20,12 +25,15 @@ it.each<[string, string[], number]>([
   ["the comparison keeps it, and back in the album it stays open", ["/compareview/5", "/project/edit"], 0],
   ["the comparison, then home, closes it once", ["/compareview/5", "/", "/projects"], 1],
   ["the catalog page, then the AI profiles page, closes it", ["/edit_catalog", "/profile/ai-profiles"], 1],
-])("%s", (_case, route, expected) => {
+])("%s; a closed album's memory is handed back after its store is emptied", async (_case, route, expected) => {
   useAppStore.setState({ location: "/project/edit" } as never);
   const off = closeAlbumWhenLeft("/project/edit");
   for (const location of route) useAppStore.setState({ location } as never);
   off();
   expect(resets.count).toBe(expected);
+  await vi.waitFor(() => expect(resets.freedAfter).toHaveLength(expected));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(resets.freedAfter).toEqual(Array(expected).fill(1));
 });
 
 it.each([

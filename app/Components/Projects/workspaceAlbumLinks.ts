@@ -1,10 +1,12 @@
 // The open album's links to the queues and the tour and survey clients: its queued previews are
 // flushed when it is left, a low rendering rating sends a few of its pictures as feedback, the
-// people-filter tour is offered once faces are found, and the tours know the album's genre.
+// people-filter tour is offered once faces are found, the tours know the album's genre, and a
+// closed album's memory is handed back.
 import { useEffect } from "react";
 import { FaceRecogStatus, CullingCategory, FolderTypeForSampleImages, ZipFileName } from "../../../common/types/index.ts";
 import { buildRawRenderingFeedbackImagesUploadParams, type RawRenderingFeedbackImagesUploadParams } from "../../../common/defaults/flagRecords.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { webFrame } from "../../../platform/shell/web/bridge.ts";
 import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ProductTourService } from "../../services/analytics/tours/ProductTourService.ts";
@@ -63,6 +65,15 @@ export function useProjectQueueFlush(projectGlobalId: string | null | undefined,
       })();
     };
   }, [projectGlobalId, deps]);
+}
+
+/**
+ * A closed album's memory goes back: each visit's tiles decode their pictures afresh, and the
+ * browser would otherwise keep those decodes cached up to its own bound, the day long. Asked once
+ * the album's views are gone and its store emptied, so nothing holds them any more.
+ */
+export function freeClosedAlbumMemory(): void {
+  setTimeout(() => webFrame.clearCache(), 0);
 }
 
 /** A rendering rating below the flag's minimum sends a few of the album's pictures for review. */

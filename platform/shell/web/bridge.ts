@@ -281,6 +281,17 @@ export function localFileUrl(pathOrFileUrl: string): string {
   return `${location.origin}${FILE_PATH}?path=${encodeURIComponent(path)}`;
 }
 
+/**
+ * The page's frame as the desktop shell's page side has it: `clearCache()` frees what the page no
+ * longer uses (the pictures of a view it has left, their decoded bitmaps, unreachable objects).
+ * The caches refill as pages are shown again, so it is for a moment the page has just left much.
+ */
+export const webFrame = {
+  clearCache(): void {
+    sendFrame(Internal.clearCache, []);
+  },
+};
+
 /** Asks the host to close this window; its close listeners may refuse. */
 export function closeWindow(): void {
   sendFrame(Internal.closeRequest, []);

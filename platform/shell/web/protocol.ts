@@ -43,6 +43,7 @@ export const Internal = {
   chooserDone: "__shell:chooser-done",
   wakeLock: "__shell:wake-lock",
   notify: "__shell:notify",
+  clearCache: "__shell:clear-cache",
 } as const;
 
 export type PageFrame = { kind: "send"; channel: string; args: unknown[] } | { kind: "invoke"; id: number; channel: string; args: unknown[] };
