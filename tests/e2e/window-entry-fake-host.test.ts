@@ -48,6 +48,8 @@ export const isShellConnected = () => true;
 export const localFileUrl = (path: string) => location.origin + "/__shell/file?path=" + encodeURIComponent(path);
 // this host sends no application menu: the title bar draws none
 export const shellMenus = { applicationMenu: () => null, onApplicationMenu: () => () => undefined, mountMenuBar: () => () => undefined };
+// nor does it drive the browser whose caches a closed album would clear
+export const webFrame = { clearCache: () => undefined };
 `;
 
 const CATALOGUE = { EN: { OKAY: "Okay" }, JA: { OKAY: "了解" } };

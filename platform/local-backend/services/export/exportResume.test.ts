@@ -194,9 +194,10 @@ describe("a global export killed mid-run, then the same request again", () => {
   }, 120_000);
 });
 
-/** The mean level of a picture's colour channels. */
+/** The mean level of a picture's colour channels, decoded from the file's bytes as they are now. */
 async function meanOf(file: string): Promise<number> {
-  const { channels } = await sharp(file).stats();
+  // by its name the decoder would answer from its cache: a file replaced at the same path reads as it was
+  const { channels } = await sharp(fs.readFileSync(file)).stats();
   return (channels[0]!.mean + channels[1]!.mean + channels[2]!.mean) / 3;
 }
 
