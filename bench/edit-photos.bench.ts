@@ -75,7 +75,13 @@ export async function register(bench: Bench): Promise<void> {
   installFlags({});
   const text = answerText();
   let asked = 0;
-  ImageAPI.getFilteredImagesForAlbum = async () => (asked++, new ApiResponse({ data: JSON.parse(text), status: 200 }));
+  // the load's request carries its abort controller; the album's file check after it asks for the
+  // records changed since, which the backend answers with none when nothing changed
+  ImageAPI.getFilteredImagesForAlbum = async (request) => {
+    if (!request.abortController) return new ApiResponse({ data: [], status: 200 });
+    asked++;
+    return new ApiResponse({ data: JSON.parse(text), status: 200 });
+  };
   ProjectApi.getProjectStats = async () => new ApiResponse({ status: 200 });
   KVStore.put = async () => new ApiResponse<never>({ status: 200 });
 
